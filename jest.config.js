@@ -1,0 +1,20 @@
+// Two projects: platform-free modules (*.test.ts) run under Node with real
+// fetch, sockets and files; components (*.test.tsx) run under jest-expo.
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/demo/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testEnvironment: 'node',
+      setupFiles: ['<rootDir>/test/setup.node.ts'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['<rootDir>/test/setup.app.ts'],
+    },
+  ],
+};

@@ -1,0 +1,155 @@
+/** Node implementation over node:fs, for tests, tools and benchmarks. */
+import * as fs from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { FileHandle, FileLock, FileLockedError, FileStat, FileSystem } from './types';
+
+function toBuffer(data: Uint8Array): Buffer {
+  return Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+}
+
+class NodeFileHandle implements FileHandle {
+  constructor(private readonly fd: number) {}
+
+  // Synchronous calls: a box write is one small frame, and the async fs
+  // round trip would cost more than the write itself.
+  async size(): Promise<number> {
+    return fs.fstatSync(this.fd).size;
+  }
+
+  async readAll(): Promise<Uint8Array> {
+    const size = fs.fstatSync(this.fd).size;
+    const out = Buffer.allocUnsafe(size);
+    let read = 0;
+    while (read < size) {
+      const n = fs.readSync(this.fd, out, read, size - read, read);
+      if (n === 0) break;
+      read += n;
+    }
+    return new Uint8Array(out.buffer, out.byteOffset, read);
+  }
+
+  async writeAt(offset: number, data: Uint8Array): Promise<void> {
+    const buf = toBuffer(data);
+    let written = 0;
+    while (written < buf.length) {
+      written += fs.writeSync(this.fd, buf, written, buf.length - written, offset + written);
+    }
+  }
+
+  async truncate(length: number): Promise<void> {
+    fs.ftruncateSync(this.fd, length);
+  }
+
+  async flush(): Promise<void> {
+    fs.fdatasyncSync(this.fd);
+  }
+
+  async close(): Promise<void> {
+    fs.closeSync(this.fd);
+  }
+}
+
+/** A lock is a file created exclusively and holding our pid; a stale one (dead pid) is taken over. */
+async function takeLock(file: string): Promise<FileLock> {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      const fd = fs.openSync(file, 'wx');
+      fs.writeSync(fd, String(process.pid));
+      fs.closeSync(fd);
+      let released = false;
+      return {
+        async release() {
+          if (released) return;
+          released = true;
+          await fsp.rm(file, { force: true });
+        },
+      };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const owner = Number(fs.readFileSync(file, 'utf8'));
+      if (Number.isInteger(owner) && owner > 0 && owner !== process.pid && isAlive(owner)) {
+        throw new FileLockedError(file);
+      }
+      if (owner === process.pid) throw new FileLockedError(file);
+      fs.rmSync(file, { force: true });
+    }
+  }
+  throw new FileLockedError(file);
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+export function createNodeFileSystem(root: string = path.join(os.tmpdir(), 'orvel')): FileSystem {
+  return {
+    async documentsDirectory() {
+      const dir = path.join(root, 'documents');
+      await fsp.mkdir(dir, { recursive: true });
+      return dir;
+    },
+    async downloadsDirectory() {
+      const dir = path.join(root, 'external');
+      await fsp.mkdir(dir, { recursive: true });
+      return dir;
+    },
+    async exists(p) {
+      try {
+        await fsp.access(p);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async stat(p): Promise<FileStat | null> {
+      try {
+        const s = await fsp.stat(p);
+        return { size: s.size, isDirectory: s.isDirectory() };
+      } catch {
+        return null;
+      }
+    },
+    async makeDirectory(p) {
+      await fsp.mkdir(p, { recursive: true });
+    },
+    async list(p) {
+      try {
+        return await fsp.readdir(p);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+        throw error;
+      }
+    },
+    async readFile(p) {
+      const buf = await fsp.readFile(p);
+      return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+    },
+    async readText(p) {
+      return fsp.readFile(p, 'utf8');
+    },
+    async writeFile(p, data) {
+      await fsp.writeFile(p, typeof data === 'string' ? data : toBuffer(data));
+    },
+    async rename(from, to) {
+      await fsp.rename(from, to);
+    },
+    async deleteFile(p) {
+      await fsp.rm(p, { force: true });
+    },
+    async deleteDirectory(p) {
+      await fsp.rm(p, { recursive: true, force: true });
+    },
+    async open(p) {
+      return new NodeFileHandle(fs.openSync(p, fs.existsSync(p) ? 'r+' : 'w+'));
+    },
+    lock: takeLock,
+  };
+}

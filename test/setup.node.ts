@@ -1,0 +1,2 @@
+// Platform-free modules talk to the Node adapters in tests.
+export {};
