@@ -1,0 +1,22 @@
+/** Named calls for the service's operations; each returns the decoded JSON object. */
+import { ApiPaths } from './api_paths';
+import { HttpRequest, JsonMap } from './http_request';
+
+export const Api = {
+  nav: () => HttpRequest.get(ApiPaths.nav()),
+  video: (p: Parameters<typeof ApiPaths.video>[0]) => HttpRequest.get(ApiPaths.video(p)),
+  banner: () => HttpRequest.get(ApiPaths.banner()),
+  indexVideo: () => HttpRequest.get(ApiPaths.indexVideo()),
+  notice: () => HttpRequest.get(ApiPaths.notice()),
+  recommVideo: () => HttpRequest.get(ApiPaths.recommVideo()),
+  hotVideo: (type: number | string) => HttpRequest.get(ApiPaths.hotVideo(type)),
+  videoDetail: (vodId: number | string) => HttpRequest.get(ApiPaths.videoDetail(vodId)),
+  videoPrefer: () => HttpRequest.get(ApiPaths.videoPrefer()),
+  search: (text: string, page: number, type: string | number | null | undefined) =>
+    HttpRequest.get(ApiPaths.search(text, page, type)),
+  suggest: (text: string) => HttpRequest.get(ApiPaths.suggest(text)),
+  /** No request for an empty ids text: the answer is an empty list. */
+  videoListByIds: async (ids: string | null | undefined, page: number): Promise<JsonMap> =>
+    ids ? HttpRequest.get(ApiPaths.videoListByIds(ids, page)) : { list: [] },
+  saveComment: (type: string, contents: string) => HttpRequest.post({ type, contents }),
+};
