@@ -1,0 +1,38 @@
+/**
+ * The page routes of the app and a navigation handle that state holders and
+ * cards use to push pages without a screen's props.
+ */
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+export type RootStackParamList = {
+  Index: undefined;
+  DetailsIndex: { vodId: number };
+  SearchIndex: undefined;
+  HistoryIndex: undefined;
+  FilmListIndex: undefined;
+  NoticeIndex: undefined;
+  QuestionIndex: undefined;
+  DownloadIndex: undefined;
+  DownloadItem: { vodId: number };
+  CunstomDlan: undefined;
+  XplayerFullScreen: undefined;
+  XplayerChewieFullScreen: { path: string; title?: string };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Push a page; ignored until the navigation container is ready. */
+export function pushRoute<N extends RouteName>(
+  name: N,
+  ...params: RootStackParamList[N] extends undefined ? [] : [RootStackParamList[N]]
+): boolean {
+  if (!navigationRef.isReady()) return false;
+  navigationRef.dispatch(StackActions.push(name, params[0] as object | undefined));
+  return true;
+}
+
+export function popRoute(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
