@@ -1,0 +1,81 @@
+#!/usr/bin/env bash
+# Regenerates the demo catalogue's media under demo/media/: tiny test-pattern
+# clips (6 s, 2 s segments, low bitrate) so the committed folder stays small.
+#   single/  master playlist with one variant (v0/index.m3u8)
+#   multi/   master playlist with three variants (v0, v1, v2)
+#   aes/     AES-128 encrypted media playlist (key.bin beside it)
+#   mp4/     one progressive MP4 (video.mp4)
+set -euo pipefail
+
+if ! command -v ffmpeg >/dev/null 2>&1; then
+  apt-get update && apt-get install -y ffmpeg
+fi
+
+cd "$(dirname "$0")"
+OUT=media
+DUR=6
+rm -rf "$OUT"
+mkdir -p "$OUT/single/v0" "$OUT/multi/v0" "$OUT/multi/v1" "$OUT/multi/v2" "$OUT/aes" "$OUT/mp4"
+
+# Bit-exact, single-threaded encodes so a rerun gives the same bytes.
+COMMON=(-hide_banner -loglevel error -y)
+OUTPUT=(-map 0:v -map 1:a -map_metadata -1 -fflags +bitexact)
+VIDEO=(-c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -threads 1
+  -g 30 -keyint_min 30 -sc_threshold 0 -flags:v +bitexact)
+AUDIO=(-c:a aac -b:a 24k -ac 1 -ar 22050 -flags:a +bitexact)
+HLS=(-f hls -hls_time 2 -hls_playlist_type vod -hls_flags independent_segments)
+
+# hls <source filter> <size> <video kbit/s> <out dir> [extra args...]
+hls() {
+  local src=$1 size=$2 rate=$3 dir=$4
+  shift 4
+  ffmpeg "${COMMON[@]}" -f lavfi -i "${src}=size=${size}:rate=15:duration=${DUR}" \
+    -f lavfi -i "sine=frequency=440:sample_rate=22050:duration=${DUR}" \
+    "${OUTPUT[@]}" "${VIDEO[@]}" -b:v "${rate}k" -maxrate "${rate}k" -bufsize "$((rate * 2))k" "${AUDIO[@]}" \
+    "${HLS[@]}" -hls_segment_filename "$dir/seg%03d.ts" "$@" "$dir/index.m3u8"
+}
+
+# Peak-ish bandwidth of a variant from its segment sizes.
+bandwidth() {
+  local bytes
+  bytes=$(cat "$1"/seg*.ts | wc -c)
+  echo $((bytes * 8 * 13 / 10 / DUR))
+}
+
+hls testsrc2 320x180 160 "$OUT/single/v0"
+cat >"$OUT/single/index.m3u8" <<M3U
+#EXTM3U
+#EXT-X-VERSION:3
+#EXT-X-INDEPENDENT-SEGMENTS
+#EXT-X-STREAM-INF:BANDWIDTH=$(bandwidth "$OUT/single/v0"),RESOLUTION=320x180,CODECS="avc1.42c01e,mp4a.40.2"
+v0/index.m3u8
+M3U
+
+hls testsrc 320x180 160 "$OUT/multi/v0"
+hls testsrc 256x144 100 "$OUT/multi/v1"
+hls testsrc 160x90 60 "$OUT/multi/v2"
+{
+  echo '#EXTM3U'
+  echo '#EXT-X-VERSION:3'
+  echo '#EXT-X-INDEPENDENT-SEGMENTS'
+  echo "#EXT-X-STREAM-INF:BANDWIDTH=$(bandwidth "$OUT/multi/v0"),RESOLUTION=320x180,CODECS=\"avc1.42c01e,mp4a.40.2\""
+  echo 'v0/index.m3u8'
+  echo "#EXT-X-STREAM-INF:BANDWIDTH=$(bandwidth "$OUT/multi/v1"),RESOLUTION=256x144,CODECS=\"avc1.42c01e,mp4a.40.2\""
+  echo 'v1/index.m3u8'
+  echo "#EXT-X-STREAM-INF:BANDWIDTH=$(bandwidth "$OUT/multi/v2"),RESOLUTION=160x90,CODECS=\"avc1.42c01e,mp4a.40.2\""
+  echo 'v2/index.m3u8'
+} >"$OUT/multi/index.m3u8"
+
+# A fixed test key: the clip is public test media, the key is served next to it.
+printf '\x3a\x9c\x51\x07\xe2\x4d\x86\xbb\x10\x6f\xc3\x28\x95\xd4\x7e\x01' >"$OUT/aes/key.bin"
+KEYINFO=$(mktemp)
+trap 'rm -f "$KEYINFO"' EXIT
+printf 'key.bin\n%s\n%s\n' "$OUT/aes/key.bin" 0f1e2d3c4b5a69788796a5b4c3d2e1f0 >"$KEYINFO"
+hls smptebars 320x180 160 "$OUT/aes" -hls_key_info_file "$KEYINFO"
+
+ffmpeg "${COMMON[@]}" -f lavfi -i "testsrc2=size=320x180:rate=15:duration=${DUR}" \
+  -f lavfi -i "sine=frequency=660:sample_rate=22050:duration=${DUR}" \
+  "${OUTPUT[@]}" "${VIDEO[@]}" -b:v 160k -maxrate 160k -bufsize 320k "${AUDIO[@]}" \
+  -vf "hue=h=120" -movflags +faststart "$OUT/mp4/video.mp4"
+
+du -sh "$OUT"
