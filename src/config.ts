@@ -19,6 +19,8 @@ const raw = {
   firebaseIosApiKey: process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY,
   firebaseIosAppId: process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID,
   firebaseIosBundleId: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID,
+  firebaseIosClientId: process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID,
+  usageAnalyticsKey: process.env.EXPO_PUBLIC_USAGE_ANALYTICS_KEY,
   firebaseWebApiKey: process.env.EXPO_PUBLIC_FIREBASE_WEB_API_KEY,
   firebaseWebAppId: process.env.EXPO_PUBLIC_FIREBASE_WEB_APP_ID,
   firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
@@ -56,6 +58,7 @@ export const config = {
       apiKey: pick(raw.firebaseIosApiKey, ''),
       appId: pick(raw.firebaseIosAppId, ''),
       iosBundleId: pick(raw.firebaseIosBundleId, 'com.orvel.app'),
+      clientId: pick(raw.firebaseIosClientId, ''),
     },
     web: {
       apiKey: pick(raw.firebaseWebApiKey, ''),
@@ -65,6 +68,8 @@ export const config = {
     messagingSenderId: pick(raw.firebaseSenderId, ''),
     storageBucket: pick(raw.firebaseStorageBucket, ''),
   },
+  /** Application key of the usage-analytics service (one value for Android and iOS). */
+  usageAnalyticsKey: pick(raw.usageAnalyticsKey, ''),
 };
 
 export type AppConfig = typeof config;
