@@ -12,7 +12,6 @@ import {
   record,
   records,
   type RecordInit,
-  requireObject,
   same,
   text,
 } from '../../common/shared/json_read';
@@ -346,7 +345,7 @@ export class FindVodByHomeHot {
 
   static fromJson(json: JsonObject): FindVodByHomeHot {
     // validate everything before the record exists
-    const values = findVodByHomeHotFields.read({} as FindVodByHomeHot, requireObject(json));
+    const values = findVodByHomeHotFields.read({} as FindVodByHomeHot, json);
     return new FindVodByHomeHot(values);
   }
 
