@@ -31,6 +31,17 @@ class NodeFileHandle implements FileHandle {
     return new Uint8Array(out.buffer, out.byteOffset, read);
   }
 
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const out = Buffer.allocUnsafe(length);
+    let read = 0;
+    while (read < length) {
+      const n = fs.readSync(this.fd, out, read, length - read, offset + read);
+      if (n === 0) break;
+      read += n;
+    }
+    return new Uint8Array(out.buffer, out.byteOffset, read);
+  }
+
   async writeAt(offset: number, data: Uint8Array): Promise<void> {
     const buf = toBuffer(data);
     let written = 0;
@@ -88,6 +99,9 @@ function isAlive(pid: number): boolean {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
+
+/** The default instance, named like the device and browser ones. */
+export const fileSystem: FileSystem = createNodeFileSystem();
 
 export function createNodeFileSystem(root: string = path.join(os.tmpdir(), 'orvel')): FileSystem {
   return {

@@ -9,6 +9,8 @@ export interface FileHandle {
   size(): Promise<number>;
   /** Read the whole file. */
   readAll(): Promise<Uint8Array>;
+  /** Read up to `length` bytes from `offset`; shorter at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
   /** Write bytes at an offset (past the end grows the file). */
   writeAt(offset: number, data: Uint8Array): Promise<void>;
   /** Cut the file to a length. */

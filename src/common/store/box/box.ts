@@ -1,0 +1,481 @@
+/**
+ * One open box: an append-only file of frames and the in-memory index of its
+ * live keys. Reads come from the index; every write call appends its frames
+ * in one write through the box's gate.
+ */
+import type { FileHandle, FileLock, FileSystem } from '../../../platform/files/types';
+import { debugPrint, devLog } from '../../shared/logger';
+import { BOX_CLOSED, COMPACT_EOF, HiveError } from './errors';
+import { parseFrames } from './frame';
+import { Gate } from './gate';
+import { BoxKey, checkKey, sortKeys } from './keys';
+import { BinaryWriter } from './writer';
+
+interface Entry {
+  value: unknown;
+  /** Offset of the frame in the file; -1 until the frame is written. */
+  offset: number;
+  length: number;
+}
+
+/** A write accepted into the index whose frames are not yet on disk. */
+interface PendingWrite {
+  bytes: Uint8Array;
+  /** Per frame: the entry it writes (null for a deletion) and its length. */
+  entries: Array<Entry | null>;
+  lengths: number[];
+  /** Per frame, the entry it replaced, to undo the write. */
+  undo: Array<[BoxKey, Entry | undefined]>;
+  replaced: number;
+  cancelled: boolean;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+export interface BoxPaths {
+  box: string;
+  lock: string;
+  compaction: string;
+}
+
+/** Compact when more than this many entries are dead... */
+const COMPACT_MIN_DELETED = 60;
+/** ...and they exceed this share of the live entries. */
+const COMPACT_RATIO = 0.15;
+const COPY_BUFFER = 64000;
+
+// Encoding is synchronous and its bytes are copied out, so one writer serves every box.
+const scratch = new BinaryWriter();
+const ignore = (): void => {};
+
+export type BoxReleased = (box: Box<unknown>, done: Promise<void>) => void;
+
+export class Box<V = unknown> {
+  private readonly index = new Map<BoxKey, Entry>();
+  private sortedKeys: BoxKey[] | null = null;
+  private deleted = 0;
+  private writeOffset = 0;
+  private readonly gate = new Gate();
+  private readonly pending: PendingWrite[] = [];
+  private pendingHead = 0;
+  private compacting = false;
+  private closed = false;
+  private finishing: Promise<void> | null = null;
+  private deleteRequested = false;
+
+  /** Use `BoxStore.openBox`. */
+  private constructor(
+    /** The lower-cased name. */
+    readonly name: string,
+    readonly paths: BoxPaths,
+    private readonly fs: FileSystem,
+    private handle: FileHandle,
+    private readonly lock: FileLock,
+    private readonly released: BoxReleased,
+  ) {}
+
+  /** Runs the open procedure on the files; the store makes sure a name is opened once. */
+  static async open<V>(fs: FileSystem, name: string, paths: BoxPaths, released: BoxReleased): Promise<Box<V>> {
+    // The lock comes first: the compaction-file rules below must never act
+    // on files another holder of the box is still writing.
+    const lock = await fs.lock(paths.lock);
+    let handle: FileHandle | null = null;
+    try {
+      const hasBox = await fs.exists(paths.box);
+      const hasCompaction = await fs.exists(paths.compaction);
+      if (hasBox && hasCompaction) {
+        await fs.deleteFile(paths.compaction);
+      } else if (!hasBox && hasCompaction) {
+        debugPrint('Restoring compacted file.');
+        await fs.rename(paths.compaction, paths.box);
+      }
+      handle = await fs.open(paths.box);
+      const box = new Box<V>(name, paths, fs, handle, lock, released);
+      await box.load();
+      return box;
+    } catch (error) {
+      await handle?.close().catch(ignore);
+      await lock.release().catch(ignore);
+      throw error;
+    }
+  }
+
+  private async load(): Promise<void> {
+    const bytes = await this.handle.readAll();
+    const index = this.index;
+    const result = parseFrames(bytes, (frame) => {
+      const previous = index.get(frame.key);
+      if (previous) this.deleted++;
+      if (frame.hasValue) {
+        index.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
+      } else if (previous) {
+        index.delete(frame.key);
+      }
+    });
+    if (result.corrupted) {
+      debugPrint('Recovering corrupted box.');
+      await this.handle.truncate(result.validLength);
+    }
+    this.writeOffset = result.validLength;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** Number of live keys. */
+  get length(): number {
+    this.checkOpen();
+    return this.index.size;
+  }
+
+  /** Entries made dead by replacement or deletion since the last compaction. */
+  get deletedEntries(): number {
+    return this.deleted;
+  }
+
+  get(key: BoxKey): V | undefined;
+  get(key: BoxKey, defaultValue: V): V;
+  get(key: BoxKey, defaultValue?: V): V | undefined {
+    this.checkOpen();
+    const entry = this.index.get(key);
+    return entry === undefined ? defaultValue : (entry.value as V);
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkOpen();
+    return this.index.has(key);
+  }
+
+  /** Keys in key order: integers ascending, then strings in code-unit order. */
+  keys(): BoxKey[] {
+    this.checkOpen();
+    return this.ordered().slice();
+  }
+
+  /** Values in key order. */
+  values(): V[] {
+    this.checkOpen();
+    const keys = this.ordered();
+    const out: V[] = new Array(keys.length);
+    for (let i = 0; i < keys.length; i++) out[i] = this.index.get(keys[i])!.value as V;
+    return out;
+  }
+
+  /** A copy of the contents in key order. */
+  toMap(): Map<BoxKey, V> {
+    this.checkOpen();
+    const out = new Map<BoxKey, V>();
+    for (const key of this.ordered()) out.set(key, this.index.get(key)!.value as V);
+    return out;
+  }
+
+  /**
+   * Store a value. The index changes at once, so reads see it before the
+   * promise settles; the promise settles when the frame is on disk. Callers
+   * need not wait: writes land in call order, and a failed write (reported
+   * to the developer log) is taken back out of the index together with every
+   * write accepted after it, so the box never shows a state the file cannot
+   * come back to.
+   */
+  put(key: BoxKey, value: V): Promise<void> {
+    return this.write([key], [value], false);
+  }
+
+  /** Store several values in one write. */
+  putAll(entries: Map<BoxKey, V> | Iterable<readonly [BoxKey, V]>): Promise<void> {
+    const keys: BoxKey[] = [];
+    const values: unknown[] = [];
+    for (const [key, value] of entries) {
+      keys.push(key);
+      values.push(value);
+    }
+    return this.write(keys, values, false);
+  }
+
+  /** Remove a key; an absent key writes nothing. */
+  delete(key: BoxKey): Promise<void> {
+    return this.write([key], null, true);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this.write(Array.from(keys), null, true);
+  }
+
+  /** Settles once every write accepted so far is on disk and synced. */
+  flush(): Promise<void> {
+    if (this.closed) return this.finishing ?? Promise.resolve();
+    return this.gate.run(() => this.handle.flush());
+  }
+
+  /** Finish the writes already accepted, then close the file and release the lock. */
+  close(): Promise<void> {
+    return this.finish();
+  }
+
+  /** Close as `close` does, then delete the box's files. */
+  deleteFromDisk(): Promise<void> {
+    this.deleteRequested = true;
+    return this.finish();
+  }
+
+  private finish(): Promise<void> {
+    if (this.finishing) {
+      if (!this.deleteRequested) return this.finishing;
+      // A close already queued: the deletion runs after it, and a new open of the name waits for both.
+      const deleted = this.finishing.then(() => this.deleteFiles());
+      this.released(this as unknown as Box<unknown>, deleted);
+      return deleted;
+    }
+    this.closed = true;
+    const done = this.gate.run(async () => {
+      try {
+        await this.handle.close();
+      } finally {
+        await this.lock.release();
+      }
+      if (this.deleteRequested) await this.deleteFiles();
+    });
+    this.finishing = done;
+    this.released(this as unknown as Box<unknown>, done);
+    return done;
+  }
+
+  private async deleteFiles(): Promise<void> {
+    await this.fs.deleteFile(this.paths.box);
+    await this.fs.deleteFile(this.paths.lock);
+    // A leftover compaction file would bring the deleted contents back on the next open.
+    await this.fs.deleteFile(this.paths.compaction);
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new HiveError(BOX_CLOSED);
+  }
+
+  private ordered(): BoxKey[] {
+    if (this.sortedKeys === null) this.sortedKeys = sortKeys(this.index.keys());
+    return this.sortedKeys;
+  }
+
+  private refuse(error: unknown): Promise<void> {
+    devLog(`box write failed (${this.name}): `, error);
+    const rejected = Promise.reject(error);
+    rejected.catch(ignore);
+    return rejected;
+  }
+
+  private write(keys: BoxKey[], values: unknown[] | null, deletion: boolean): Promise<void> {
+    if (this.closed) return this.refuse(new HiveError(BOX_CLOSED));
+    const index = this.index;
+    if (deletion) {
+      // Only present keys get a deletion frame; a key named twice is deleted once.
+      const present: BoxKey[] = [];
+      let seen: Set<BoxKey> | null = null;
+      for (const key of keys) {
+        if (!index.has(key)) continue;
+        if (keys.length > 1) {
+          seen ??= new Set();
+          if (seen.has(key)) continue;
+          seen.add(key);
+        }
+        present.push(key);
+      }
+      if (present.length === 0) return Promise.resolve();
+      keys = present;
+    }
+
+    const lengths: number[] = new Array(keys.length);
+    const writer = scratch;
+    writer.reset();
+    try {
+      for (let i = 0; i < keys.length; i++) {
+        checkKey(keys[i]);
+        lengths[i] = writer.frame(keys[i], values ? values[i] : null, deletion);
+      }
+    } catch (error) {
+      return this.refuse(error);
+    }
+
+    const write: PendingWrite = {
+      bytes: writer.bytes(),
+      entries: new Array(keys.length),
+      lengths,
+      undo: new Array(keys.length),
+      replaced: 0,
+      cancelled: false,
+      resolve: ignore,
+      reject: ignore,
+    };
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const previous = index.get(key);
+      write.undo[i] = [key, previous];
+      if (previous) write.replaced++;
+      if (deletion) {
+        write.entries[i] = null;
+        index.delete(key);
+        this.sortedKeys = null;
+      } else {
+        const entry: Entry = { value: values![i], offset: -1, length: lengths[i] };
+        write.entries[i] = entry;
+        index.set(key, entry);
+        if (!previous) this.sortedKeys = null;
+      }
+    }
+    this.deleted += write.replaced;
+
+    const settled = new Promise<void>((resolve, reject) => {
+      write.resolve = resolve;
+      write.reject = reject;
+    });
+    settled.catch(ignore);
+    this.pending.push(write);
+    this.gate.push(() => this.append(write));
+    return settled;
+  }
+
+  private get pendingCount(): number {
+    return this.pending.length - this.pendingHead;
+  }
+
+  private shiftPending(): void {
+    this.pendingHead++;
+    if (this.pendingHead === this.pending.length) {
+      this.pending.length = 0;
+      this.pendingHead = 0;
+    }
+  }
+
+  private async append(write: PendingWrite): Promise<void> {
+    if (write.cancelled) return;
+    const start = this.writeOffset;
+    try {
+      await this.handle.writeAt(start, write.bytes);
+    } catch (error) {
+      await this.rollBackFrom(start, error);
+      return;
+    }
+    let offset = start;
+    for (let i = 0; i < write.entries.length; i++) {
+      const entry = write.entries[i];
+      if (entry) entry.offset = offset;
+      offset += write.lengths[i];
+    }
+    this.writeOffset = offset;
+    this.shiftPending();
+    write.resolve();
+
+    // Compaction needs every live frame on disk; with writes still queued the last of them checks again.
+    if (this.pendingCount === 0 && !this.closed && this.shouldCompact()) {
+      try {
+        await this.compact();
+      } catch (error) {
+        devLog(`box compaction failed (${this.name}): `, error);
+      }
+    }
+  }
+
+  /**
+   * The oldest pending write failed: it and every write accepted after it
+   * leave the index (newest first), so what reads show is again what the
+   * file holds, and later writes never land without the earlier ones.
+   */
+  private async rollBackFrom(start: number, error: unknown): Promise<void> {
+    const failed = this.pending.slice(this.pendingHead);
+    this.pending.length = 0;
+    this.pendingHead = 0;
+    for (let w = failed.length - 1; w >= 0; w--) {
+      const write = failed[w];
+      write.cancelled = true;
+      for (let i = write.undo.length - 1; i >= 0; i--) {
+        const [key, previous] = write.undo[i];
+        if (previous) this.index.set(key, previous);
+        else this.index.delete(key);
+      }
+      this.deleted -= write.replaced;
+    }
+    this.sortedKeys = null;
+    devLog(`box write failed (${this.name}): `, error);
+    if (failed.length > 1) devLog(`box writes dropped after the failure (${this.name}): `, failed.length - 1);
+    for (const write of failed) write.reject(error);
+    try {
+      // A partial frame past the write offset would only be cut at the next open.
+      await this.handle.truncate(start);
+    } catch (truncateError) {
+      devLog(`box truncate failed (${this.name}): `, truncateError);
+    }
+  }
+
+  private shouldCompact(): boolean {
+    return this.deleted > COMPACT_MIN_DELETED && this.deleted / this.index.size > COMPACT_RATIO;
+  }
+
+  /** Rewrite the file with one frame per live key; runs inside the gate with no write pending. */
+  private async compact(): Promise<void> {
+    if (this.compacting) return;
+    this.compacting = true;
+    try {
+      const entries = Array.from(this.index.values());
+      entries.sort((a, b) => a.offset - b.offset);
+      const deletedAtStart = this.deleted;
+      const { box: boxPath, compaction: compactionPath } = this.paths;
+
+      const target = await this.fs.open(compactionPath);
+      try {
+        await target.truncate(0);
+        await this.copyFrames(entries, target);
+        await target.flush();
+      } catch (error) {
+        await target.close().catch(ignore);
+        await this.fs.deleteFile(compactionPath).catch(ignore);
+        throw error;
+      }
+      await target.close();
+
+      await this.handle.close();
+      try {
+        await this.fs.rename(compactionPath, boxPath);
+      } finally {
+        this.handle = await this.fs.open(boxPath);
+      }
+      let offset = 0;
+      for (const entry of entries) {
+        entry.offset = offset;
+        offset += entry.length;
+      }
+      this.writeOffset = offset;
+      this.deleted -= deletedAtStart;
+    } finally {
+      this.compacting = false;
+    }
+  }
+
+  private async copyFrames(entries: Entry[], target: FileHandle): Promise<void> {
+    let window: Uint8Array = new Uint8Array(0);
+    let windowStart = 0;
+    const out = new Uint8Array(COPY_BUFFER);
+    let used = 0;
+    let written = 0;
+    for (const entry of entries) {
+      if (entry.offset < windowStart || entry.offset + entry.length > windowStart + window.length) {
+        window = await this.handle.read(entry.offset, Math.max(COPY_BUFFER, entry.length));
+        windowStart = entry.offset;
+        if (window.length < entry.length) throw new HiveError(COMPACT_EOF);
+      }
+      const frame = window.subarray(entry.offset - windowStart, entry.offset - windowStart + entry.length);
+      if (used + frame.length > out.length) {
+        await target.writeAt(written, out.subarray(0, used));
+        written += used;
+        used = 0;
+      }
+      if (frame.length > out.length) {
+        await target.writeAt(written, frame);
+        written += frame.length;
+      } else {
+        out.set(frame, used);
+        used += frame.length;
+      }
+    }
+    if (used > 0) await target.writeAt(written, out.subarray(0, used));
+  }
+}

@@ -1,0 +1,190 @@
+/** Decodes tagged values; every read is bounds-checked against the frame. */
+import { HiveError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, unknownReadType } from './errors';
+import { BoxKey } from './keys';
+import { KEY_INT, KEY_STRING, Tag } from './tags';
+import { decodeUtf8 } from './utf8';
+import { BoxRefList, UtcDate } from './values';
+
+export class BinaryReader {
+  pos: number;
+  private readonly view: DataView;
+
+  constructor(
+    private readonly buf: Uint8Array,
+    start: number,
+    /** Reads stop here (exclusive). */
+    public limit: number,
+  ) {
+    this.pos = start;
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  get remaining(): number {
+    return this.limit - this.pos;
+  }
+
+  private need(n: number): void {
+    if (this.pos + n > this.limit) throw new HiveError(NOT_ENOUGH_BYTES);
+  }
+
+  private u8(): number {
+    this.need(1);
+    return this.buf[this.pos++];
+  }
+
+  private u32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  private f64(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  private text(): string {
+    const n = this.u32();
+    this.need(n);
+    const s = decodeUtf8(this.buf, this.pos, this.pos + n);
+    this.pos += n;
+    return s;
+  }
+
+  /** A count of elements that each take at least `min` bytes; refuses counts the frame cannot hold. */
+  private count(min: number): number {
+    const n = this.u32();
+    if (n * min > this.remaining) throw new HiveError(NOT_ENOUGH_BYTES);
+    return n;
+  }
+
+  key(): BoxKey {
+    if (this.pos >= this.limit) throw new HiveError(UNSUPPORTED_KEY_TYPE);
+    const type = this.buf[this.pos++];
+    if (type === KEY_INT) return this.u32();
+    if (type === KEY_STRING) {
+      const n = this.u8();
+      this.need(n);
+      const s = decodeUtf8(this.buf, this.pos, this.pos + n);
+      this.pos += n;
+      return s;
+    }
+    throw new HiveError(UNSUPPORTED_KEY_TYPE);
+  }
+
+  value(): unknown {
+    const tag = this.u8();
+    switch (tag) {
+      case Tag.null:
+        return null;
+      case Tag.int:
+        return Math.trunc(this.f64());
+      case Tag.float:
+        return this.f64();
+      case Tag.bool:
+        return this.u8() !== 0;
+      case Tag.string:
+        return this.text();
+      case Tag.byteList: {
+        const n = this.count(1);
+        const out = this.buf.slice(this.pos, this.pos + n);
+        this.pos += n;
+        return out;
+      }
+      case Tag.intList:
+      case Tag.floatList: {
+        const n = this.count(8);
+        const out: number[] = new Array(n);
+        for (let i = 0; i < n; i++) out[i] = tag === Tag.intList ? Math.trunc(this.f64()) : this.f64();
+        return out;
+      }
+      case Tag.boolList: {
+        const n = this.count(1);
+        const out: boolean[] = new Array(n);
+        for (let i = 0; i < n; i++) out[i] = this.buf[this.pos++] !== 0;
+        return out;
+      }
+      case Tag.stringList: {
+        const n = this.count(4);
+        const out: string[] = new Array(n);
+        for (let i = 0; i < n; i++) out[i] = this.text();
+        return out;
+      }
+      case Tag.list: {
+        const n = this.count(1);
+        const out: unknown[] = new Array(n);
+        for (let i = 0; i < n; i++) out[i] = this.value();
+        return out;
+      }
+      case Tag.map:
+        return this.map();
+      case Tag.refList: {
+        const n = this.count(0);
+        const nameLength = this.u8();
+        this.need(nameLength);
+        const boxName = decodeUtf8(this.buf, this.pos, this.pos + nameLength);
+        this.pos += nameLength;
+        if (n * 2 > this.remaining) throw new HiveError(NOT_ENOUGH_BYTES);
+        const keys: BoxKey[] = new Array(n);
+        for (let i = 0; i < n; i++) keys[i] = this.key();
+        return new BoxRefList(boxName, keys);
+      }
+      case Tag.dateTime:
+        return new Date(Math.trunc(this.f64()));
+      case Tag.bigInt: {
+        const n = this.u8();
+        this.need(n);
+        let digits = '';
+        for (let i = 0; i < n; i++) digits += String.fromCharCode(this.buf[this.pos++]);
+        if (!/^-?\d+$/.test(digits)) throw new HiveError(`Cannot read big integer "${digits}".`);
+        return BigInt(digits);
+      }
+      case Tag.dateTimeWithZone: {
+        const ms = Math.trunc(this.f64());
+        return this.u8() === 1 ? new UtcDate(ms) : new Date(ms);
+      }
+      default:
+        throw unknownReadType(tag);
+    }
+  }
+
+  /**
+   * A map of text keys becomes a plain object, the shape records are made
+   * from. Any other key, or one a plain object would reorder or misuse
+   * (array-index-like, "__proto__"), makes it a Map instead.
+   */
+  private map(): Record<string, unknown> | Map<unknown, unknown> {
+    const n = this.count(2);
+    const start = this.pos;
+    const obj: Record<string, unknown> = {};
+    for (let i = 0; i < n; i++) {
+      const key = this.value();
+      if (typeof key !== 'string' || !plainKey(key)) {
+        this.pos = start;
+        return this.mapAsMap(n);
+      }
+      obj[key] = this.value();
+    }
+    return obj;
+  }
+
+  private mapAsMap(n: number): Map<unknown, unknown> {
+    const out = new Map<unknown, unknown>();
+    for (let i = 0; i < n; i++) {
+      const key = this.value();
+      out.set(key, this.value());
+    }
+    return out;
+  }
+}
+
+function plainKey(key: string): boolean {
+  if (key === '__proto__') return false;
+  const c = key.charCodeAt(0);
+  // Objects list array-index-like keys first, which would change the stored order.
+  if (c >= 48 && c <= 57) return !/^(0|[1-9]\d*)$/.test(key) || Number(key) >= 4294967295;
+  return true;
+}

@@ -1,0 +1,243 @@
+/** Encodes tagged values and whole frames into a growing buffer. */
+import { crc32 } from './crc32';
+import { HiveError, INT_KEY_RANGE, STRING_KEY_LENGTH, unknownWriteType } from './errors';
+import { BoxKey, MAX_INT_KEY } from './keys';
+import { KEY_INT, KEY_STRING, Tag } from './tags';
+import { encodeUtf8Into } from './utf8';
+import { BoxRefList, TypedList, UtcDate } from './values';
+
+const INITIAL_CAPACITY = 4096;
+
+function nextPowerOfTwo(n: number): number {
+  let p = 1;
+  while (p < n) p *= 2;
+  return p;
+}
+
+export class BinaryWriter {
+  private buf = new Uint8Array(INITIAL_CAPACITY);
+  private view = new DataView(this.buf.buffer);
+  pos = 0;
+
+  reset(): void {
+    this.pos = 0;
+  }
+
+  /** A copy of the bytes written so far. */
+  bytes(): Uint8Array {
+    return this.buf.slice(0, this.pos);
+  }
+
+  private ensure(extra: number): void {
+    const needed = this.pos + extra;
+    if (needed <= this.buf.length) return;
+    const grown = new Uint8Array(nextPowerOfTwo(needed * 2));
+    grown.set(this.buf.subarray(0, this.pos));
+    this.buf = grown;
+    this.view = new DataView(grown.buffer);
+  }
+
+  private u8(v: number): void {
+    this.ensure(1);
+    this.buf[this.pos++] = v;
+  }
+
+  private u32(v: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, v, true);
+    this.pos += 4;
+  }
+
+  private f64(v: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, v, true);
+    this.pos += 8;
+  }
+
+  /** UTF-8 with a u32 byte count in front. */
+  private text(s: string): void {
+    this.ensure(4 + s.length * 3);
+    const start = this.pos + 4;
+    const end = encodeUtf8Into(s, this.buf, start);
+    this.view.setUint32(this.pos, end - start, true);
+    this.pos = end;
+  }
+
+  key(key: BoxKey): void {
+    if (typeof key === 'number') {
+      if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) throw new HiveError(INT_KEY_RANGE);
+      this.ensure(5);
+      this.buf[this.pos++] = KEY_INT;
+      this.view.setUint32(this.pos, key, true);
+      this.pos += 4;
+      return;
+    }
+    this.ensure(2 + key.length * 3);
+    const lengthAt = this.pos + 1;
+    const end = encodeUtf8Into(key, this.buf, lengthAt + 1);
+    const n = end - lengthAt - 1;
+    if (n > 255) throw new HiveError(STRING_KEY_LENGTH);
+    this.buf[this.pos] = KEY_STRING;
+    this.buf[lengthAt] = n;
+    this.pos = end;
+  }
+
+  value(v: unknown): void {
+    switch (typeof v) {
+      case 'number':
+        this.u8(Number.isInteger(v) ? Tag.int : Tag.float);
+        this.f64(v);
+        return;
+      case 'string':
+        this.u8(Tag.string);
+        this.text(v);
+        return;
+      case 'boolean':
+        this.u8(Tag.bool);
+        this.u8(v ? 1 : 0);
+        return;
+      case 'undefined':
+        // JSON-like data may carry undefined fields; they read back as null.
+        this.u8(Tag.null);
+        return;
+      case 'bigint':
+        this.bigInt(v);
+        return;
+      case 'object':
+        if (v === null) {
+          this.u8(Tag.null);
+          return;
+        }
+        this.object(v);
+        return;
+      default:
+        throw unknownWriteType(typeof v);
+    }
+  }
+
+  private object(v: object): void {
+    if (Array.isArray(v)) {
+      this.u8(Tag.list);
+      this.u32(v.length);
+      for (let i = 0; i < v.length; i++) this.value(v[i]);
+      return;
+    }
+    if (v instanceof Uint8Array) {
+      this.u8(Tag.byteList);
+      this.u32(v.length);
+      this.ensure(v.length);
+      this.buf.set(v, this.pos);
+      this.pos += v.length;
+      return;
+    }
+    if (v instanceof TypedList) {
+      this.typedList(v);
+      return;
+    }
+    if (v instanceof Date) {
+      this.u8(Tag.dateTimeWithZone);
+      this.f64(v.getTime());
+      this.u8(v instanceof UtcDate ? 1 : 0);
+      return;
+    }
+    if (v instanceof Map) {
+      this.u8(Tag.map);
+      this.u32(v.size);
+      for (const [k, item] of v) {
+        this.value(k);
+        this.value(item);
+      }
+      return;
+    }
+    if (v instanceof BoxRefList) {
+      this.refList(v);
+      return;
+    }
+    const proto = Object.getPrototypeOf(v);
+    if (proto === Object.prototype || proto === null) {
+      const keys = Object.keys(v);
+      this.u8(Tag.map);
+      this.u32(keys.length);
+      const record = v as Record<string, unknown>;
+      for (let i = 0; i < keys.length; i++) {
+        this.u8(Tag.string);
+        this.text(keys[i]);
+        this.value(record[keys[i]]);
+      }
+      return;
+    }
+    throw unknownWriteType((proto && proto.constructor && proto.constructor.name) || 'Object');
+  }
+
+  private typedList(list: TypedList): void {
+    const items = list.items;
+    if (items.some((x) => x === null || x === undefined)) {
+      this.u8(Tag.list);
+      this.u32(items.length);
+      for (const item of items) this.value(item);
+      return;
+    }
+    const expected = list.kind === 'bool' ? 'boolean' : list.kind === 'string' ? 'string' : 'number';
+    for (const item of items) {
+      if (typeof item !== expected || (list.kind === 'int' && !Number.isInteger(item))) {
+        throw new HiveError(`A ${list.kind} list cannot hold ${String(item)}.`);
+      }
+    }
+    switch (list.kind) {
+      case 'int':
+      case 'float':
+        this.u8(list.kind === 'int' ? Tag.intList : Tag.floatList);
+        this.u32(items.length);
+        for (const item of items) this.f64(item as number);
+        return;
+      case 'bool':
+        this.u8(Tag.boolList);
+        this.u32(items.length);
+        for (const item of items) this.u8(item ? 1 : 0);
+        return;
+      case 'string':
+        this.u8(Tag.stringList);
+        this.u32(items.length);
+        for (const item of items) this.text(item as string);
+        return;
+    }
+  }
+
+  private bigInt(v: bigint): void {
+    const digits = v.toString();
+    if (digits.length > 255) throw new HiveError('Cannot write a big integer of more than 255 digits.');
+    this.u8(Tag.bigInt);
+    this.u8(digits.length);
+    this.ensure(digits.length);
+    for (let i = 0; i < digits.length; i++) this.buf[this.pos++] = digits.charCodeAt(i);
+  }
+
+  private refList(v: BoxRefList): void {
+    this.u8(Tag.refList);
+    this.u32(v.keys.length);
+    const nameStart = this.pos;
+    this.ensure(1 + v.boxName.length * 3);
+    const end = encodeUtf8Into(v.boxName, this.buf, nameStart + 1);
+    if (end - nameStart - 1 > 255) throw new HiveError('Box names are at most 255 bytes.');
+    this.buf[nameStart] = end - nameStart - 1;
+    this.pos = end;
+    for (const key of v.keys) this.key(key);
+  }
+
+  /**
+   * One frame: length, key, tagged value (absent for a deletion), CRC-32 of
+   * everything before it. Returns the frame's length.
+   */
+  frame(key: BoxKey, value: unknown, deletion: boolean): number {
+    const start = this.pos;
+    this.ensure(4);
+    this.pos += 4;
+    this.key(key);
+    if (!deletion) this.value(value);
+    const length = this.pos - start + 4;
+    this.view.setUint32(start, length, true);
+    const crc = crc32(this.buf, start, this.pos);
+    this.u32(crc);
+    return length;
+  }
+}
