@@ -1,0 +1,168 @@
+/**
+ * The HTTP transport of the downloader. The core only needs "GET this address
+ * and give me the whole body"; platforms may inject their own client.
+ */
+
+export interface HttpGetOptions {
+  headers?: Record<string, string>;
+  /** Longest wait for the response head, in milliseconds (0 or absent: none). */
+  connectTimeoutMs?: number;
+  /** Longest silence while the head or the body is arriving (0 or absent: none). */
+  receiveTimeoutMs?: number;
+}
+
+export interface HttpResponse {
+  /** The address that answered, after redirects. */
+  url: string;
+  status: number;
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  /** Resolves with a 2xx response whose body arrived whole; rejects otherwise. */
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+}
+
+export class HttpStatusError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`HTTP ${status} for ${url}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly phase: 'connect' | 'receive',
+  ) {
+    super(`${phase === 'connect' ? 'Connect' : 'Receive'} time-out for ${url}`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** The body ended before the length the server announced. */
+export class HttpBodyError extends Error {
+  constructor(
+    readonly url: string,
+    readonly expected: number,
+    readonly received: number,
+  ) {
+    super(`Body of ${url} cut off at ${received} of ${expected} bytes`);
+    this.name = 'HttpBodyError';
+  }
+}
+
+type FetchFn = typeof fetch;
+
+function concat(chunks: Uint8Array[], total: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}
+
+/** A client over the global fetch, with time-outs through AbortController. */
+export function createFetchHttpClient(fetchFn: FetchFn = (...args) => fetch(...args)): HttpClient {
+  return {
+    async get(url, options = {}) {
+      const controller = new AbortController();
+      let timedOut: HttpTimeoutError | null = null;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const arm = (ms: number | undefined, phase: 'connect' | 'receive') => {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        if (!ms || ms <= 0) return;
+        timer = setTimeout(() => {
+          timedOut = new HttpTimeoutError(url, phase);
+          controller.abort(timedOut);
+        }, ms);
+      };
+      // Until the head arrives both limits apply one after the other.
+      const headLimit = (options.connectTimeoutMs ?? 0) + (options.receiveTimeoutMs ?? 0);
+      arm(headLimit, options.connectTimeoutMs ? 'connect' : 'receive');
+      try {
+        const response = await fetchFn(url, {
+          method: 'GET',
+          headers: options.headers,
+          signal: controller.signal,
+          redirect: 'follow',
+        });
+        if (response.status < 200 || response.status > 299) {
+          // Release the connection; the body is of no use.
+          response.body?.cancel().catch(() => undefined);
+          throw new HttpStatusError(url, response.status);
+        }
+        const chunks: Uint8Array[] = [];
+        let total = 0;
+        const reader = response.body?.getReader();
+        if (reader) {
+          for (;;) {
+            arm(options.receiveTimeoutMs, 'receive');
+            const { done, value } = await reader.read();
+            if (done) break;
+            chunks.push(value);
+            total += value.byteLength;
+          }
+        } else {
+          // Platforms without streamed bodies hand the whole body at once.
+          arm(options.receiveTimeoutMs, 'receive');
+          const whole = new Uint8Array(await response.arrayBuffer());
+          chunks.push(whole);
+          total = whole.byteLength;
+        }
+        const declared = Number(response.headers.get('content-length'));
+        const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+        if (!encoded && Number.isFinite(declared) && declared > 0 && declared !== total) {
+          throw new HttpBodyError(url, declared, total);
+        }
+        return { url: response.url || url, status: response.status, body: concat(chunks, total) };
+      } catch (error) {
+        throw timedOut ?? error;
+      } finally {
+        if (timer !== null) clearTimeout(timer);
+      }
+    },
+  };
+}
+
+const utf8 = typeof TextDecoder !== 'undefined' ? new TextDecoder('utf-8') : null;
+
+/** UTF-8 to text; invalid sequences become U+FFFD. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  if (utf8) return utf8.decode(bytes);
+  // Some JavaScript engines on devices lack TextDecoder.
+  let out = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i];
+    let code = 0xfffd;
+    let size = 1;
+    if (b < 0x80) {
+      code = b;
+    } else if (b >= 0xc2 && b < 0xe0 && i + 1 < bytes.length && (bytes[i + 1] & 0xc0) === 0x80) {
+      code = ((b & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
+      size = 2;
+    } else if (b >= 0xe0 && b < 0xf0 && i + 2 < bytes.length && (bytes[i + 1] & 0xc0) === 0x80 && (bytes[i + 2] & 0xc0) === 0x80) {
+      code = ((b & 0x0f) << 12) | ((bytes[i + 1] & 0x3f) << 6) | (bytes[i + 2] & 0x3f);
+      size = 3;
+      if (code < 0x800 || (code >= 0xd800 && code < 0xe000)) code = 0xfffd;
+    } else if (
+      b >= 0xf0 && b < 0xf5 && i + 3 < bytes.length &&
+      (bytes[i + 1] & 0xc0) === 0x80 && (bytes[i + 2] & 0xc0) === 0x80 && (bytes[i + 3] & 0xc0) === 0x80
+    ) {
+      code = ((b & 0x07) << 18) | ((bytes[i + 1] & 0x3f) << 12) | ((bytes[i + 2] & 0x3f) << 6) | (bytes[i + 3] & 0x3f);
+      size = 4;
+      if (code < 0x10000 || code > 0x10ffff) code = 0xfffd;
+    }
+    out += String.fromCodePoint(code);
+    i += size;
+  }
+  return out;
+}

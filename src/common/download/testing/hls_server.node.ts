@@ -1,0 +1,169 @@
+/**
+ * A small HTTP server on 127.0.0.1 for downloader tests and benchmarks: files
+ * from a folder plus fixed routes, with optional latency, a shared bandwidth
+ * cap and injected faults.
+ */
+import * as fs from 'node:fs/promises';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as path from 'node:path';
+
+/** What to do with one request: answer, fail with 500, cut the body half way, or hold it. */
+export type Fault = 'ok' | 'fail' | 'cut' | 'hold';
+
+export interface HlsServerOptions {
+  root: string;
+  /** Wait before every response. */
+  delayMs?: number;
+  /** Total bytes per second over all connections. */
+  bytesPerSecond?: number;
+  /** Decides per request; `count` is 1 for the first request of that path. */
+  fault?: (pathname: string, count: number) => Fault;
+  /** Extra wait for one request, after `delayMs`. */
+  extraDelayMs?: (pathname: string, count: number) => number;
+}
+
+export interface RequestRecord {
+  pathname: string;
+  search: string;
+  at: number;
+}
+
+export interface HlsServer {
+  origin: string;
+  requests: RequestRecord[];
+  /** Requests in progress now, and the most seen at once. */
+  active: number;
+  maxActive: number;
+  /** Serve fixed content at a path (takes precedence over files). */
+  route(pathname: string, body: string | Buffer, contentType?: string): void;
+  /** Number of requests for a path (any query). */
+  count(pathname: string): number;
+  resetCounts(): void;
+  setOptions(options: Partial<HlsServerOptions>): void;
+  close(): Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function contentTypeOf(file: string): string {
+  if (file.endsWith('.m3u8')) return 'application/vnd.apple.mpegurl';
+  if (file.endsWith('.ts')) return 'video/mp2t';
+  return 'application/octet-stream';
+}
+
+export async function startHlsServer(initial: HlsServerOptions): Promise<HlsServer> {
+  let options = { ...initial };
+  const routes = new Map<string, { body: Buffer; type: string }>();
+  const counts = new Map<string, number>();
+  const sockets = new Set<import('node:net').Socket>();
+  // Shared pacing: the time at which the link is free again.
+  let linkFreeAt = 0;
+
+  async function paced(res: http.ServerResponse, body: Buffer, limit: number): Promise<boolean> {
+    const rate = options.bytesPerSecond;
+    const chunkSize = 16 * 1024;
+    for (let at = 0; at < limit; at += chunkSize) {
+      const chunk = body.subarray(at, Math.min(limit, at + chunkSize));
+      if (rate && rate > 0) {
+        const now = performance.now();
+        const start = Math.max(now, linkFreeAt);
+        linkFreeAt = start + (chunk.length / rate) * 1000;
+        if (linkFreeAt - now > 1) await sleep(linkFreeAt - now);
+      }
+      if (res.destroyed) return false;
+      if (!res.write(chunk)) {
+        await new Promise<void>((resolve) => {
+          res.once('drain', resolve);
+          res.once('close', resolve);
+        });
+      }
+    }
+    return true;
+  }
+
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const pathname = decodeURIComponent(url.pathname);
+    const count = (counts.get(pathname) ?? 0) + 1;
+    counts.set(pathname, count);
+    api.requests.push({ pathname, search: url.search, at: Date.now() });
+    api.active++;
+    api.maxActive = Math.max(api.maxActive, api.active);
+    try {
+      if (options.delayMs) await sleep(options.delayMs);
+      const extra = options.extraDelayMs?.(pathname, count) ?? 0;
+      if (extra > 0) await sleep(extra);
+      const fault = options.fault?.(pathname, count) ?? 'ok';
+      if (fault === 'hold') return; // never answered; the client gives up or is closed
+      if (fault === 'fail') {
+        res.writeHead(500, { 'content-type': 'text/plain' }).end('injected failure');
+        return;
+      }
+      let body: Buffer;
+      let type: string;
+      const fixed = routes.get(pathname);
+      if (fixed) {
+        body = fixed.body;
+        type = fixed.type;
+      } else {
+        const file = path.join(options.root, path.normalize(pathname).replace(/^([/\\])+/, ''));
+        if (!file.startsWith(path.resolve(options.root))) {
+          res.writeHead(403).end();
+          return;
+        }
+        try {
+          body = await fs.readFile(file);
+        } catch {
+          res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+          return;
+        }
+        type = contentTypeOf(file);
+      }
+      res.writeHead(200, { 'content-type': type, 'content-length': String(body.length) });
+      if (fault === 'cut') {
+        await paced(res, body, Math.floor(body.length / 2));
+        res.socket?.destroy();
+        return;
+      }
+      if (await paced(res, body, body.length)) res.end();
+    } finally {
+      api.active--;
+    }
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+
+  const api: HlsServer = {
+    origin: `http://127.0.0.1:${port}`,
+    requests: [],
+    active: 0,
+    maxActive: 0,
+    route(pathname, body, contentType) {
+      routes.set(pathname, {
+        body: typeof body === 'string' ? Buffer.from(body, 'utf8') : body,
+        type: contentType ?? contentTypeOf(pathname),
+      });
+    },
+    count(pathname) {
+      return counts.get(pathname) ?? 0;
+    },
+    resetCounts() {
+      counts.clear();
+      api.requests = [];
+      api.maxActive = api.active;
+    },
+    setOptions(next) {
+      options = { ...options, ...next };
+    },
+    async close() {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+  return api;
+}
