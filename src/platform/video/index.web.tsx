@@ -1,0 +1,233 @@
+/**
+ * Browser player. expo-video's web view renders its own <video src>, which
+ * leaves no room for hls.js, so each controller object drives one plain
+ * <video> element of its own; hls.js is attached where the browser cannot
+ * play HLS itself (`canPlayType` empty). The element moves into whichever
+ * player view is the newest (inline surface, then the full-screen page).
+ *
+ * Browsers do not let a page send "Origin" or "Referer", and custom request
+ * headers would turn every segment request into a CORS preflight, so the
+ * data source's headers are not sent here.
+ */
+import Hls from 'hls.js';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import { keepAwake } from '../keep_awake';
+import { screenOrientation } from '../orientation';
+import { CorePlayerController, EngineCallbacks, MediaEngine } from './controller_core';
+import type { BufferedRange, DataSource, PlayerConfiguration, PlayerController, PlayerViewProps } from './types';
+
+const HLS_MIME = 'application/vnd.apple.mpegurl';
+
+function rangesOf(video: HTMLVideoElement): BufferedRange[] {
+  const ranges: BufferedRange[] = [];
+  const buffered = video.buffered;
+  for (let i = 0; i < buffered.length; i++) {
+    ranges.push({ start: buffered.start(i) * 1000, end: buffered.end(i) * 1000 });
+  }
+  return ranges;
+}
+
+function mediaErrorText(video: HTMLVideoElement): string {
+  const error = video.error;
+  if (!error) return 'media error';
+  return error.message ? `media error ${error.code}: ${error.message}` : `media error ${error.code}`;
+}
+
+export class HtmlVideoEngine implements MediaEngine {
+  readonly element: HTMLVideoElement;
+  private hls: Hls | null = null;
+  private callbacks: EngineCallbacks | null = null;
+  private released = false;
+
+  constructor() {
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.controls = false;
+    video.setAttribute('playsinline', '');
+    video.setAttribute('data-testid', 'player.video');
+    Object.assign(video.style, {
+      width: '100%',
+      height: '100%',
+      objectFit: 'contain',
+      backgroundColor: '#000',
+      display: 'block',
+    });
+    this.element = video;
+    this.listen();
+  }
+
+  load(source: DataSource, callbacks: EngineCallbacks): void {
+    this.callbacks = callbacks;
+    this.detachHls();
+    const video = this.element;
+    video.pause();
+    video.removeAttribute('src');
+    if (source.url === '') {
+      video.load();
+      queueMicrotask(() => callbacks.error('empty address'));
+      return;
+    }
+    const needsHlsJs = source.videoFormat === 'hls' && video.canPlayType(HLS_MIME) === '' && Hls.isSupported();
+    if (needsHlsJs) {
+      const hls = new Hls({
+        maxBufferLength: source.buffering.minBufferMs / 1000,
+        maxMaxBufferLength: source.buffering.maxBufferMs / 1000,
+        // Alternative audio tracks and subtitles of a master playlist are taken in.
+        renderTextTracksNatively: source.useAsmsSubtitles,
+      });
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        if (data.fatal && this.hls === hls) callbacks.error(`hls ${data.type}: ${data.details}`);
+      });
+      this.hls = hls;
+      hls.loadSource(source.url);
+      hls.attachMedia(video);
+    } else {
+      video.src = source.url;
+      video.load();
+    }
+  }
+
+  play(): void {
+    if (this.released) return;
+    this.element.play().catch(() => {
+      // Refused (autoplay policy) or interrupted by a new source: stays paused.
+      this.callbacks?.playing(false);
+    });
+  }
+
+  pause(): void {
+    this.element.pause();
+  }
+
+  seek(position: number): void {
+    this.element.currentTime = position / 1000;
+  }
+
+  setRate(rate: number): void {
+    this.element.playbackRate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this.element.volume = volume;
+  }
+
+  currentPosition(): number | null {
+    const time = this.element.currentTime;
+    return Number.isFinite(time) ? time * 1000 : null;
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.callbacks = null;
+    this.detachHls();
+    const video = this.element;
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+  }
+
+  private detachHls(): void {
+    const hls = this.hls;
+    this.hls = null;
+    hls?.destroy();
+  }
+
+  private listen(): void {
+    const video = this.element;
+    const cb = () => this.callbacks;
+    const sizeOf = () =>
+      video.videoWidth > 0 && video.videoHeight > 0 ? { width: video.videoWidth, height: video.videoHeight } : null;
+    video.addEventListener('loadedmetadata', () => {
+      const duration = video.duration;
+      cb()?.loaded(Number.isFinite(duration) ? duration * 1000 : Number.NaN, sizeOf());
+    });
+    const progress = () => cb()?.progress(video.currentTime * 1000, rangesOf(video));
+    video.addEventListener('timeupdate', progress);
+    video.addEventListener('progress', progress);
+    video.addEventListener('play', () => cb()?.playing(true));
+    video.addEventListener('pause', () => cb()?.playing(false));
+    video.addEventListener('waiting', () => cb()?.buffering(true));
+    for (const name of ['playing', 'canplay', 'canplaythrough', 'seeked']) {
+      video.addEventListener(name, () => cb()?.buffering(false));
+    }
+    video.addEventListener('resize', () => {
+      const size = sizeOf();
+      if (size) cb()?.size(size);
+    });
+    video.addEventListener('ended', () => cb()?.ended());
+    video.addEventListener('error', () => {
+      // hls.js reports its own failures; a bare element error then is a side effect.
+      if (this.hls) return;
+      if (!video.getAttribute('src')) return;
+      cb()?.error(mediaErrorText(video));
+    });
+  }
+}
+
+const engines = new WeakMap<PlayerController, HtmlVideoEngine>();
+
+export function createPlayerController(configuration: PlayerConfiguration, dataSource: DataSource): PlayerController {
+  const engine = new HtmlVideoEngine();
+  const controller = new CorePlayerController(configuration, dataSource, engine, {
+    orientation: screenOrientation,
+    keepAwake,
+    pictureInPicture: {
+      async isSupported() {
+        return typeof document !== 'undefined' && document.pictureInPictureEnabled === true;
+      },
+      async start() {
+        await engine.element.requestPictureInPicture();
+      },
+    },
+  });
+  engines.set(controller, engine);
+  return controller;
+}
+
+/** The <video> element behind a controller object (end-to-end tests read it). */
+export function videoElementOf(controller: PlayerController): HTMLVideoElement | null {
+  return engines.get(controller)?.element ?? null;
+}
+
+function useAppActive(controller: PlayerController): void {
+  useEffect(() => {
+    controller.setAppActive(AppState.currentState !== 'background');
+    const subscription = AppState.addEventListener('change', (state) => {
+      controller.setAppActive(state !== 'background');
+    });
+    return () => subscription.remove();
+  }, [controller]);
+}
+
+export function PlayerView({ controller, viewKey, testID }: PlayerViewProps) {
+  const host = useRef<View>(null);
+  const core = controller as CorePlayerController;
+  const active = useSyncExternalStore(
+    (listener) => core.subscribeViews(listener),
+    () => core.activeViewKey() === viewKey,
+    () => false,
+  );
+
+  useEffect(() => core.attachView(viewKey), [core, viewKey]);
+  useAppActive(controller);
+
+  useEffect(() => {
+    const element = engines.get(controller)?.element;
+    const container = host.current as unknown as HTMLElement | null;
+    if (!active || !element || !container || controller.isDisposed) return;
+    if (element.parentElement !== container) container.appendChild(element);
+  }, [active, controller]);
+
+  return <View ref={host} style={styles.fill} testID={testID ?? 'player.view'} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: '#000', overflow: 'hidden' },
+});
+
+export * from './types';
