@@ -231,7 +231,7 @@ export class M3u8Download {
       if (!this.isLive(run)) return;
       if (Date.now() >= nextCheck) {
         devLog('countDownloads', this.inFlight);
-        this.setFileNames(await getFilesNameInFolder(this.fs, folder));
+        this.addFileNames(await getFilesNameInFolder(this.fs, folder));
         if (!this.isLive(run)) return;
         if (this.allSegmentsPresent()) break;
         nextCheck = Date.now() + END_CHECK_MS;
@@ -239,7 +239,7 @@ export class M3u8Download {
       await run.wake.wait(nextCheck - Date.now());
     }
     if (!this.isLive(run)) return;
-    this.setFileNames(await getFilesNameInFolder(this.fs, folder));
+    this.addFileNames(await getFilesNameInFolder(this.fs, folder));
     if (!this.isLive(run)) return;
 
     devLog('下载完成');
@@ -396,6 +396,15 @@ export class M3u8Download {
   private setFileNames(names: string[]): void {
     this.fileNames = [];
     this.fileNameSet = new Set();
+    for (const name of names) if (this.segmentNameSet.has(name)) this.addFileName(name);
+  }
+
+  /**
+   * Adds what a listing found. A listing that began before a download's
+   * rename misses that file, so it never takes names away (the progress
+   * would step back).
+   */
+  private addFileNames(names: string[]): void {
     for (const name of names) if (this.segmentNameSet.has(name)) this.addFileName(name);
   }
 
