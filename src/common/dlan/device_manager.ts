@@ -1,0 +1,47 @@
+/** The registry of renderers found by one discovery run. */
+import { DLNADevice, DLNAPoster } from './dlna_device';
+import { DLNAHttp } from './dlna_http';
+import { SingleListenerStream } from './single_listener_stream';
+import { DescriptionFetcher, _upnp_msg_parser } from './upnp_msg_parser';
+
+/** Repeated answers of known devices are announced at most this often. */
+const QUIET_SECONDS = 6;
+
+export type DeviceMap = Map<string, DLNADevice>;
+
+export interface DeviceManagerOptions {
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  http?: DescriptionFetcher & DLNAPoster;
+}
+
+export class DeviceManager {
+  /** Keyed by base address, in the order first seen. */
+  readonly devices: DeviceMap = new Map();
+  /** Each event is this registry's live map, not a copy. */
+  readonly deviceStream = new SingleListenerStream<DeviceMap>();
+  private lastNotification: number;
+  private readonly now: () => number;
+  private readonly http: DescriptionFetcher & DLNAPoster;
+
+  constructor(options: DeviceManagerOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.http = options.http ?? DLNAHttp;
+    this.lastNotification = this.now();
+  }
+
+  /** `source`: the sender of the datagram, checked against the message's LOCATION. */
+  async onMessage(message: string, source?: string): Promise<void> {
+    const info = await new _upnp_msg_parser(message, { http: this.http, source }).parse();
+    if (!info) return;
+    const key = info.urlBase;
+    const known = this.devices.has(key);
+    this.devices.set(key, new DLNADevice(info, this.http));
+    const now = this.now();
+    const seconds = Math.trunc(Math.abs(now - this.lastNotification) / 1000);
+    if (known && seconds < QUIET_SECONDS) return;
+    if (this.deviceStream.isClosed) return;
+    this.deviceStream.add(this.devices);
+    this.lastNotification = now;
+  }
+}

@@ -1,0 +1,52 @@
+/** A renderer found on the network and the two AVTransport actions the app sends it. */
+import { DLNAHttp } from './dlna_http';
+import { removeTrailing, trimLeading, utf8Encode } from './text_utils';
+import { DeviceInfo, XmlText } from './xml_parser';
+
+export type ServiceWord = 'AVTransport' | 'RenderingControl';
+
+export class ControlUrlError extends Error {
+  constructor() {
+    super('not found controlURL');
+    this.name = 'ControlUrlError';
+  }
+}
+
+/** Only used to send an action to the right control address. */
+export interface DLNAPoster {
+  post(url: string, headers: Record<string, string>, body: Uint8Array): Promise<string>;
+}
+
+export class DLNADevice {
+  readonly renderingControlActions: ReadonlySet<string> = new Set(['SetMute', 'GetMute', 'SetVolume', 'GetVolume']);
+
+  constructor(
+    readonly info: DeviceInfo,
+    private readonly http: DLNAPoster = DLNAHttp,
+  ) {}
+
+  controlURL(word: ServiceWord): string {
+    const base = removeTrailing(this.info.urlBase);
+    const service = this.info.serviceList.find((s) => s.serviceId.includes(word));
+    if (!service) throw new ControlUrlError();
+    return `${base}/${trimLeading(service.controlURL)}`;
+  }
+
+  async request(action: string, body: Uint8Array): Promise<string> {
+    const word: ServiceWord = this.renderingControlActions.has(action) ? 'RenderingControl' : 'AVTransport';
+    const url = this.controlURL(word);
+    const headers = {
+      SOAPAction: `"urn:schemas-upnp-org:service:${word}:1#${action}"`,
+      'Content-Type': 'text/xml',
+    };
+    return this.http.post(url, headers, body);
+  }
+
+  setUrl(url: string): Promise<string> {
+    return this.request('SetAVTransportURI', utf8Encode(XmlText.setPlayURLXml(url)));
+  }
+
+  play(): Promise<string> {
+    return this.request('Play', utf8Encode(XmlText.playXml()));
+  }
+}

@@ -1,0 +1,131 @@
+/**
+ * The small HTTP layer of casting: description fetches and SOAP posts to
+ * renderers, each with a limit on the wait for the response head and another
+ * on the wait for the body.
+ */
+import { debugPrint } from '../shared/logger';
+import { utf8DecodeStrict } from './text_utils';
+
+export const DLNA_HTTP_LIMIT_MS = 15_000;
+
+export class DLNAHttpError extends Error {
+  constructor(
+    message: string,
+    readonly url: string,
+    readonly status: number | null,
+  ) {
+    super(message);
+    this.name = 'DLNAHttpError';
+  }
+}
+
+export class DLNATimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly phase: 'head' | 'body',
+    limitMs: number,
+  ) {
+    super(`request ${url} timed out waiting ${limitMs} ms for the response ${phase}`);
+    this.name = 'DLNATimeoutError';
+  }
+}
+
+type FetchFn = typeof fetch;
+
+export interface DLNAHttpOptions {
+  /** Longest wait for the response head, and separately for the whole body. */
+  limitMs?: number;
+  fetchFn?: FetchFn;
+}
+
+interface Answer {
+  status: number;
+  body: () => Promise<string>;
+}
+
+export class DLNAHttp {
+  private readonly limitMs: number;
+  private readonly fetchFn: FetchFn;
+
+  constructor(options: DLNAHttpOptions = {}) {
+    this.limitMs = options.limitMs ?? DLNA_HTTP_LIMIT_MS;
+    this.fetchFn = options.fetchFn ?? ((...args) => fetch(...args));
+  }
+
+  private static shared: DLNAHttp | null = null;
+
+  static get(url: string): Promise<string> {
+    DLNAHttp.shared ??= new DLNAHttp();
+    return DLNAHttp.shared.get(url);
+  }
+
+  static post(url: string, headers: Record<string, string>, body: Uint8Array): Promise<string> {
+    DLNAHttp.shared ??= new DLNAHttp();
+    return DLNAHttp.shared.post(url, headers, body);
+  }
+
+  async get(url: string): Promise<string> {
+    return this.exchange(url, { method: 'GET' }, async (answer) => {
+      if (answer.status !== 200) {
+        throw new DLNAHttpError(`request ${url} error , status ${answer.status}`, url, answer.status);
+      }
+      const text = await answer.body();
+      debugPrint('DLNAHttp.get' + text);
+      return text;
+    });
+  }
+
+  async post(url: string, headers: Record<string, string>, body: Uint8Array): Promise<string> {
+    const lower: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) lower[name.toLowerCase()] = value;
+    // fetch sets the content length from the byte body itself.
+    return this.exchange(url, { method: 'POST', headers: lower, body: body as BodyInit }, async (answer) => {
+      const text = await answer.body();
+      if (answer.status !== 200) {
+        throw new DLNAHttpError(`request ${url} error , status ${answer.status} ${text}`, url, answer.status);
+      }
+      return text;
+    });
+  }
+
+  private async exchange<T>(url: string, init: RequestInit, handle: (answer: Answer) => Promise<T>): Promise<T> {
+    const controller = new AbortController();
+    let timedOut: DLNATimeoutError | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const arm = (phase: 'head' | 'body') => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = new DLNATimeoutError(url, phase, this.limitMs);
+        controller.abort();
+      }, this.limitMs);
+    };
+    let response: Response | null = null;
+    let bodyRead = false;
+    try {
+      arm('head');
+      try {
+        // Redirects are not followed: a renderer must not send the app to another host.
+        response = await this.fetchFn(url, { ...init, signal: controller.signal, redirect: 'manual' });
+      } catch (e) {
+        throw timedOut ?? e;
+      }
+      const res = response;
+      return await handle({
+        status: res.status,
+        body: async () => {
+          arm('body');
+          bodyRead = true;
+          try {
+            return utf8DecodeStrict(new Uint8Array(await res.arrayBuffer()));
+          } catch (e) {
+            throw timedOut ?? e;
+          }
+        },
+      });
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+      // Let go of the connection when the body was never read.
+      if (response && !bodyRead) response.body?.cancel().catch(() => undefined);
+    }
+  }
+}

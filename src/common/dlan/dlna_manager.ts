@@ -1,0 +1,172 @@
+/**
+ * SSDP discovery: a listening socket on port 1900 joined to the multicast
+ * group, a search socket that sends M-SEARCH requests, and two ticks that
+ * each take at most one waiting datagram per socket.
+ */
+import { udpAdapter as defaultUdp } from '../../platform/udp';
+import type { UdpAdapter, UdpBindOptions, UdpDatagram, UdpSocket } from '../../platform/udp/types';
+import { debugPrint } from '../shared/logger';
+import { DeviceManager, DeviceManagerOptions } from './device_manager';
+import { asciiBytes, bytesToText } from './text_utils';
+
+export const SSDP_GROUP = '239.255.255.250';
+export const SSDP_PORT = 1900;
+export const SEARCH_INTERVAL_MS = 3000;
+export const RECEIVE_INTERVAL_MS = 2000;
+
+export interface DiscoveryTimers {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export const systemTimers: DiscoveryTimers = {
+  now: () => Date.now(),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export interface DLNAManagerOptions {
+  udp?: UdpAdapter;
+  timers?: DiscoveryTimers;
+  /** A uniform random number in [0, 1). */
+  random?: () => number;
+  http?: DeviceManagerOptions['http'];
+}
+
+/** The search target for a random number in [0, 1). */
+export function searchTarget(r: number): string {
+  if (r > 0.6) return 'urn:schemas-upnp-org:service:AVTransport:1';
+  if (r > 0.3) return 'urn:schemas-upnp-org:device:MediaRenderer:1';
+  return 'ssdp:all';
+}
+
+export function mSearchText(target: string): string {
+  return [
+    'M-SEARCH * HTTP/1.1',
+    `ST: ${target}`,
+    `HOST: ${SSDP_GROUP}:${SSDP_PORT}`,
+    'MX: 3',
+    'MAN: "ssdp:discover"',
+    '',
+    '',
+  ].join('\r\n');
+}
+
+export class DLNAManager {
+  readonly groupAddress = SSDP_GROUP;
+  private searchTimer: unknown = null;
+  private receiveTimer: unknown = null;
+  private listeningSocket: UdpSocket | null = null;
+  private searchSocket: UdpSocket | null = null;
+  private registry: DeviceManager;
+  /** Bumped by every start and stop, so a start that was overtaken gives up its sockets. */
+  private run = 0;
+  private readonly udp: UdpAdapter;
+  private readonly timers: DiscoveryTimers;
+  private readonly random: () => number;
+  private readonly http: DeviceManagerOptions['http'];
+
+  constructor(options: DLNAManagerOptions = {}) {
+    this.udp = options.udp ?? defaultUdp;
+    this.timers = options.timers ?? systemTimers;
+    this.random = options.random ?? Math.random;
+    this.http = options.http;
+    this.registry = this.newRegistry();
+  }
+
+  get deviceManager(): DeviceManager {
+    return this.registry;
+  }
+
+  /** False where discovery can never start (no UDP on the platform). */
+  get available(): boolean {
+    return this.udp.available;
+  }
+
+  private newRegistry(): DeviceManager {
+    return new DeviceManager({ now: () => this.timers.now(), http: this.http });
+  }
+
+  async start(): Promise<DeviceManager> {
+    this.stop();
+    this.registry.deviceStream.close();
+    const registry = this.newRegistry();
+    this.registry = registry;
+    const run = this.run;
+    const options: UdpBindOptions = { address: '0.0.0.0', port: SSDP_PORT, reuseAddress: true, reusePort: false, multicastTtl: 1 };
+
+    const listening = await this.udp.bind(options);
+    if (run !== this.run) {
+      listening.close();
+      return registry;
+    }
+    this.listeningSocket = listening;
+    try {
+      await listening.joinGroup(SSDP_GROUP);
+    } catch (e) {
+      if (run === this.run) this.stop();
+      else listening.close();
+      throw e;
+    }
+    if (run !== this.run) {
+      listening.close();
+      return registry;
+    }
+
+    const random = this.random;
+    let search: UdpSocket;
+    try {
+      search = await this.udp.bind({ ...options, port: 0 });
+    } catch (e) {
+      if (run === this.run) this.stop();
+      else listening.close();
+      throw e;
+    }
+    if (run !== this.run) {
+      search.close();
+      listening.close();
+      return registry;
+    }
+    this.searchSocket = search;
+
+    this.searchTimer = this.timers.setInterval(() => this.searchTick(search, random), SEARCH_INTERVAL_MS);
+    this.receiveTimer = this.timers.setInterval(() => this.receiveTick(listening), RECEIVE_INTERVAL_MS);
+    return registry;
+  }
+
+  stop(): void {
+    this.run++;
+    if (this.searchTimer !== null) this.timers.clearInterval(this.searchTimer);
+    if (this.receiveTimer !== null) this.timers.clearInterval(this.receiveTimer);
+    this.searchTimer = null;
+    this.receiveTimer = null;
+    this.listeningSocket?.close();
+    this.listeningSocket = null;
+    this.searchSocket?.close();
+    this.searchSocket = null;
+    this.registry.deviceStream.close();
+  }
+
+  private searchTick(socket: UdpSocket, random: () => number): void {
+    const bytes = asciiBytes(mSearchText(searchTarget(random())));
+    socket.send(bytes, SSDP_PORT, SSDP_GROUP).catch((e: unknown) => {
+      debugPrint(`SSDP search not sent: ${e instanceof Error ? e.message : String(e)}`);
+    });
+    // Answers to earlier searches come back to this socket by unicast.
+    this.handOn(socket.takeWaiting());
+  }
+
+  private receiveTick(socket: UdpSocket): void {
+    this.handOn(socket.takeWaiting());
+  }
+
+  private handOn(datagram: UdpDatagram | null): void {
+    if (!datagram) return;
+    const text = bytesToText(datagram.bytes).trim();
+    this.registry.onMessage(text, datagram.address).catch((e: unknown) => {
+      debugPrint(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+    });
+  }
+}

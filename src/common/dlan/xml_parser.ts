@@ -1,0 +1,160 @@
+/**
+ * Device descriptions (UPnP device XML) and the SetAVTransportURI request body.
+ */
+import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldom';
+
+import { htmlEncode } from './text_utils';
+
+export interface ServiceInfo {
+  serviceType: string;
+  serviceId: string;
+  controlURL: string;
+}
+
+/** One device description. */
+export interface DeviceInfo {
+  /** `URLBase`, or the origin of the description address; the device's registry key. */
+  urlBase: string;
+  deviceType: string;
+  friendlyName: string;
+  serviceList: ServiceInfo[];
+}
+
+export class DeviceDescriptionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DeviceDescriptionError';
+  }
+}
+
+/**
+ * Parses description text. A document that declares a DOCTYPE is refused: a
+ * renderer on the network must not be able to declare entities or make the
+ * app look anything up. Errors of the XML itself fail the parse.
+ */
+export function parseXmlDocument(text: string): Document {
+  // An encoding signature is not content.
+  const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  if (source.includes('<!DOCTYPE')) throw new DeviceDescriptionError('document type declarations are not accepted');
+  const parser = new DOMParser({
+    onError(level, message) {
+      if (level !== 'warning') throw new DeviceDescriptionError(message);
+    },
+  });
+  let doc: Document;
+  try {
+    doc = parser.parseFromString(source, 'text/xml');
+  } catch (e) {
+    const cause = e instanceof Error ? e.message : String(e);
+    throw new DeviceDescriptionError(`malformed XML: ${cause}`);
+  }
+  if (doc.doctype) throw new DeviceDescriptionError('document type declarations are not accepted');
+  return doc;
+}
+
+function firstByName(root: Document | Element, name: string): Element | null {
+  const list = root.getElementsByTagName(name);
+  return list.length > 0 ? list.item(0) : null;
+}
+
+function firstChildByName(parent: Element, name: string): Element | null {
+  for (let node: Node | null = parent.firstChild; node; node = node.nextSibling) {
+    if (node.nodeType === 1 && node.nodeName === name) return node as Element;
+  }
+  return null;
+}
+
+function requiredText(root: Document | Element, name: string): string {
+  const el = firstByName(root, name);
+  if (!el) throw new DeviceDescriptionError(`missing ${name}`);
+  return el.textContent ?? '';
+}
+
+export class DeviceInfoParser {
+  constructor(readonly document: Document) {}
+
+  /** `location`: the address the description was fetched from. */
+  parse(location: URL | string): DeviceInfo {
+    const doc = this.document;
+    let urlBase: string;
+    try {
+      const el = firstByName(doc, 'URLBase');
+      urlBase = el ? (el.textContent ?? '') : new URL(String(location)).origin;
+    } catch {
+      urlBase = new URL(String(location)).origin;
+    }
+    const deviceType = requiredText(doc, 'deviceType');
+    const friendlyName = requiredText(doc, 'friendlyName');
+    const list = firstByName(doc, 'serviceList');
+    if (!list) throw new DeviceDescriptionError('missing serviceList');
+    const serviceList: ServiceInfo[] = [];
+    const services = list.getElementsByTagName('service');
+    for (let i = 0; i < services.length; i++) {
+      const service = services.item(i) as Element;
+      const pick = (name: keyof ServiceInfo): string => {
+        const child = firstChildByName(service, name);
+        if (!child) throw new DeviceDescriptionError(`service without ${name}`);
+        return child.textContent ?? '';
+      };
+      serviceList.push({ serviceType: pick('serviceType'), serviceId: pick('serviceId'), controlURL: pick('controlURL') });
+    }
+    return { urlBase, deviceType, friendlyName, serviceList };
+  }
+}
+
+const SOAP_ENVELOPE_NS = 'http://schemas.xmlsoap.org/soap/envelope/';
+const SOAP_ENCODING_NS = 'http://schemas.xmlsoap.org/soap/encoding/';
+const DIDL_LITE_NS = 'urn:schemas-upnp-org:metadata-1-0/DIDL-Lite/';
+const UPNP_METADATA_NS = 'urn:schemas-upnp-org:metadata-1-0/upnp/';
+const DUBLIN_CORE_NS = 'http://purl.org/dc/elements/1.1/';
+// Samsung's DLNA metadata extension; its televisions look for this prefix.
+const SEC_NS = 'http://www.sec.co.kr/';
+
+const XML_DECLARATION = '<?xml version="1.0" encoding="utf-8" standalone="yes"?>';
+const ENVELOPE_OPEN = `<s:Envelope xmlns:s="${SOAP_ENVELOPE_NS}" s:encodingStyle="${SOAP_ENCODING_NS}">`;
+
+/** DIDL-Lite describing the media address as a video item. */
+export function didlLiteMetadata(url: string): string {
+  return (
+    `<DIDL-Lite xmlns="${DIDL_LITE_NS}" xmlns:upnp="${UPNP_METADATA_NS}" xmlns:dc="${DUBLIN_CORE_NS}" xmlns:sec="${SEC_NS}">` +
+    '<item id="false" parentID="1" restricted="0">' +
+    // Escaped here too, so the metadata stays well-formed XML once the renderer unescapes it.
+    `<dc:title>${htmlEncode(url)}</dc:title>` +
+    '<dc:creator>unkown</dc:creator>' +
+    '<upnp:class>object.item.videoItem</upnp:class>' +
+    '<res resolution="4"></res>' +
+    '</item></DIDL-Lite>'
+  );
+}
+
+export const XmlText = {
+  setPlayURLXml(url: string): string {
+    return [
+      XML_DECLARATION,
+      ENVELOPE_OPEN,
+      '    <s:Body>',
+      '        <u:SetAVTransportURI xmlns:u="urn:schemas-upnp-org:service:AVTransport:1">',
+      '            <InstanceID>0</InstanceID>',
+      `            <CurrentURI>${htmlEncode(url)}</CurrentURI>`,
+      `            <CurrentURIMetaData>${htmlEncode(didlLiteMetadata(url))}</CurrentURIMetaData>`,
+      '        </u:SetAVTransportURI>',
+      '    </s:Body>',
+      '</s:Envelope>',
+      '        ',
+    ].join('\n');
+  },
+
+  playXml(): string {
+    return [
+      XML_DECLARATION,
+      ENVELOPE_OPEN,
+      '    <s:Body>',
+      '        <u:Play xmlns:u="urn:schemas-upnp-org:service:AVTransport:1">',
+      '            <InstanceID>0</InstanceID>',
+      '            <Speed>1</Speed>',
+      '        </u:Play>',
+      '    </s:Body>',
+      '</s:Envelope>',
+    ].join('\n');
+  },
+};
