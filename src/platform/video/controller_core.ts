@@ -87,6 +87,7 @@ export class CorePlayerController implements PlayerController, ViewHost {
   private viewInSight = true;
   private resumeWhenBack = false;
   private fullScreen = false;
+  private screenOps: Promise<void> = Promise.resolve();
   private disposed = false;
 
   constructor(
@@ -147,11 +148,9 @@ export class CorePlayerController implements PlayerController, ViewHost {
     if (this.fullScreen || this.disposed) return;
     this.fullScreen = true;
     const { orientation, keepAwake } = this.hooks;
-    const hide = this.configuration.hideSystemBarsOnFullScreen
-      ? orientation.setSystemBarsHidden(true)
-      : Promise.resolve();
     // The orientation lock needs the bars hidden first (a browser's full screen).
-    void hide.then(() => orientation.lockLandscape()).catch(() => undefined);
+    if (this.configuration.hideSystemBarsOnFullScreen) this.queueScreen(() => orientation.setSystemBarsHidden(true));
+    this.queueScreen(() => orientation.lockLandscape());
     if (this.configuration.keepAwakeOnFullScreen) void keepAwake.activate(FULL_SCREEN_AWAKE_TAG).catch(() => undefined);
     this.emit({ type: 'openFullscreen' });
     this.configuration.openFullScreenPage();
@@ -161,8 +160,8 @@ export class CorePlayerController implements PlayerController, ViewHost {
     if (!this.fullScreen) return;
     this.fullScreen = false;
     const { orientation, keepAwake } = this.hooks;
-    void orientation.setSystemBarsHidden(false).catch(() => undefined);
-    void orientation.unlockAll().catch(() => undefined);
+    this.queueScreen(() => orientation.setSystemBarsHidden(false));
+    this.queueScreen(() => orientation.unlockAll());
     if (this.configuration.keepAwakeOnFullScreen) void keepAwake.deactivate(FULL_SCREEN_AWAKE_TAG).catch(() => undefined);
     this.emit({ type: 'hideFullscreen' });
     this.configuration.closeFullScreenPage();
@@ -301,6 +300,11 @@ export class CorePlayerController implements PlayerController, ViewHost {
         this.setValue({ ...this._value, errorDescription: message, isBuffering: false });
       },
     };
+  }
+
+  // Screen changes run one after the other, so a quick exit cannot be overtaken by the entry.
+  private queueScreen(operation: () => Promise<void>): void {
+    this.screenOps = this.screenOps.then(operation).catch(() => undefined);
   }
 
   private reportFinished(): void {

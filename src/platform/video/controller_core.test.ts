@@ -1,0 +1,132 @@
+import { buildConfiguration, buildDataSource } from '../../components/XplayerBetter/xplayer_data_source';
+import { createdControllers, createPlayerController, engineOf, fakeKeepAwake, fakeOrientation } from './index.node';
+import { PlayerEvent, SourceFailedError, SourceReplacedError } from './types';
+
+function setup(startAt = 0) {
+  const pages = { opened: 0, closed: 0 };
+  const controller = createPlayerController(
+    buildConfiguration(startAt, { open: () => pages.opened++, close: () => pages.closed++ }),
+    buildDataSource('http://127.0.0.1:1/a.m3u8', 'hls'),
+  );
+  const engine = engineOf(controller);
+  const events: PlayerEvent['type'][] = [];
+  controller.addEventsListener((e) => events.push(e.type));
+  return { controller, engine, events, pages, low: controller.videoPlayerController };
+}
+
+describe('controller object', () => {
+  afterEach(() => {
+    for (const { controller } of createdControllers.splice(0)) controller.dispose();
+  });
+
+  test.each([
+    ['beyond the duration is the duration', 90_000, 60_000],
+    ['below zero is zero', -5_000, 0],
+    ['inside is kept', 12_345, 12_345],
+  ])('low-level seek %s', (_name, target, expected) => {
+    const { engine, low } = setup();
+    engine.finishLoading(60_000);
+    low.seekTo(target);
+    expect(engine.seeks.at(-1)).toBe(expected);
+    expect(low.value.position).toBe(expected);
+  });
+
+  test('initialised, then changed track, once per source; the start position is applied after', () => {
+    const { engine, events } = setup(125_000);
+    engine.finishLoading(600_000);
+    engine.finishLoading(600_000);
+    expect(events.filter((e) => e === 'initialized')).toHaveLength(1);
+    expect(events.indexOf('changedTrack')).toBeGreaterThan(events.indexOf('initialized'));
+    expect(engine.seeks).toEqual([125_000]);
+  });
+
+  test('a controller seek past the end reports finished once', () => {
+    const { controller, engine, events } = setup();
+    engine.finishLoading(60_000);
+    controller.seekTo(61_000);
+    engine.reachEnd();
+    expect(events.filter((e) => e === 'finished')).toHaveLength(1);
+    expect(engine.seeks.at(-1)).toBe(60_000);
+  });
+
+  test('setupDataSource resolves when initialised, rejects on failure and when replaced', async () => {
+    const { controller, engine } = setup();
+    engine.finishLoading(10_000);
+    expect(controller.isVideoInitialized()).toBe(true);
+
+    const ok = controller.setupDataSource(buildDataSource('http://127.0.0.1:1/b.mp4', 'other'));
+    expect(controller.isVideoInitialized()).toBe(false);
+    engine.finishLoading(20_000);
+    await expect(ok).resolves.toBeUndefined();
+    expect(controller.dataSource.url).toBe('http://127.0.0.1:1/b.mp4');
+
+    const replaced = controller.setupDataSource(buildDataSource('http://127.0.0.1:1/c.mp4', 'other'));
+    const failing = controller.setupDataSource(buildDataSource('http://127.0.0.1:1/d.mp4', 'other'));
+    await expect(replaced).rejects.toBeInstanceOf(SourceReplacedError);
+    engine.fail('404');
+    await expect(failing).rejects.toBeInstanceOf(SourceFailedError);
+    expect(controller.isVideoInitialized()).toBe(false);
+  });
+
+  test('an error is reported again with every change of the value while it lasts', () => {
+    const { engine, events } = setup();
+    engine.fail('broken');
+    engine.advanceTo(1);
+    engine.advanceTo(2);
+    expect(events.filter((e) => e === 'exception')).toHaveLength(3);
+  });
+
+  test('autoplay waits for a view in sight with the app in the foreground', () => {
+    const { controller, engine } = setup();
+    const core = controller as unknown as { attachView(key: string): () => void };
+    engine.finishLoading(60_000);
+    expect(engine.playing).toBe(false);
+
+    const detach = core.attachView('v1');
+    expect(engine.playing).toBe(true);
+
+    controller.setAppActive(false);
+    expect(engine.playing).toBe(false);
+    controller.setAppActive(true);
+    expect(engine.playing).toBe(true);
+
+    controller.setViewInSight(false);
+    expect(engine.playing).toBe(false);
+    controller.setViewInSight(true);
+    expect(engine.playing).toBe(true);
+
+    // Paused by the user: coming back does not resume.
+    controller.videoPlayerController.pause();
+    controller.setAppActive(false);
+    controller.setAppActive(true);
+    expect(engine.playing).toBe(false);
+    detach();
+  });
+
+  test('full screen applies the orientation settings, opens the page, and is left on release', () => {
+    const { controller, pages, events } = setup();
+    controller.enterFullScreen();
+    controller.enterFullScreen();
+    expect(pages.opened).toBe(1);
+    expect(controller.isFullScreen()).toBe(true);
+    expect(fakeKeepAwake.active.size).toBe(1);
+    controller.dispose();
+    expect(controller.isFullScreen()).toBe(false);
+    expect(pages.closed).toBe(1);
+    expect(fakeKeepAwake.active.size).toBe(0);
+    expect(events).toContain('hideFullscreen');
+    return new Promise((resolve) => setTimeout(resolve, 0)).then(() => {
+      expect(fakeOrientation.barsHidden).toBe(false);
+      expect(fakeOrientation.lock).toBe('all');
+    });
+  });
+
+  test('play after the end starts over', () => {
+    const { engine, low } = setup();
+    engine.finishLoading(60_000);
+    engine.reachEnd();
+    low.play();
+    expect(engine.seeks.at(-1)).toBe(0);
+    expect(engine.playing).toBe(true);
+  });
+});
