@@ -14,7 +14,6 @@ import {
   PlayerController,
   PlayerEvent,
   PlayerEventListener,
-  PlayerEventType,
   SourceFailedError,
   SourceReplacedError,
   VideoSize,
