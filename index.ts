@@ -1,8 +1,11 @@
 import { registerRootComponent } from 'expo';
 
 import App from './App';
+import { main } from './src/main';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
+// The host asks for the root component as soon as the bundle has loaded, so it
+// is registered first; it shows nothing until start-up has finished.
 registerRootComponent(App);
+
+// A failure is shown by the root; nothing more to do with it here.
+main().catch(() => undefined);

@@ -1,0 +1,132 @@
+/**
+ * The app root: opens the store boxes, runs the first reachability check
+ * after the first frame, applies the theme and shows the navigation, the
+ * network-error screen, or nothing until the first check has finished.
+ */
+import { DarkTheme, DefaultTheme, NavigationContainer, Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { createContext, useContext, useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { devLog } from './common/shared/logger';
+import { useRead, useWatch } from './common/state/hooks';
+import { DialogHost } from './components/dialog';
+import { NetworkErrorWidget } from './components/network_error_widget';
+import { ScreenUtilInit } from './components/screen_util_init';
+import { SnackBarHost } from './components/snack_bar';
+import { darkTheme, lightTheme, ThemeContext } from './components/theme';
+import { openStoreBoxes } from './main';
+import { mainProvider } from './main_notifier';
+import { Index } from './pages/index';
+import { networkFnc } from './pages/index/network';
+import * as placeholders from './pages/placeholders';
+import { navigationRef, RootStackParamList } from './pages/routes';
+
+export const APP_TITLE = 'ORVEL';
+export const THEME_SWITCH_MS = 200;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** What the first route shows: null is the blank screen before the first check. */
+const HomeChoice = createContext<boolean | null>(null);
+
+function AppHome() {
+  const isNetworkError = useContext(HomeChoice);
+  if (isNetworkError === null) return <View testID="app.blank" style={styles.fill} />;
+  return isNetworkError ? <NetworkErrorWidget /> : <Index />;
+}
+
+// Page backings: each theme's translucent page colour over the window behind it.
+const BACKING = { light: '#FFFFFF', dark: '#000000' };
+
+function navigationTheme(dark: boolean): Theme {
+  const base = dark ? DarkTheme : DefaultTheme;
+  return { ...base, colors: { ...base.colors, background: 'transparent', card: 'transparent' } };
+}
+
+/** One frame after the call: the end of the frame being drawn. */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+export function MyApp() {
+  const isDark = useWatch(mainProvider, (s) => s.isDark);
+  const isNetworkError = useWatch(mainProvider, (s) => s.isNetworkError);
+  const main = useRead(mainProvider);
+  const dark = isDark !== false;
+  const theme = dark ? darkTheme : lightTheme;
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      try {
+        await openStoreBoxes();
+      } catch (error) {
+        // The store handles stay empty; the app must still get past the blank screen.
+        devLog('initHiveError', error);
+      }
+      await afterFrame();
+      if (live) await networkFnc(main);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [main]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
+
+  const [mode] = useState(() => new Animated.Value(dark ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(mode, { toValue: dark ? 1 : 0, duration: THEME_SWITCH_MS, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [dark, mode]);
+  const backgroundColor = mode.interpolate({ inputRange: [0, 1], outputRange: [BACKING.light, BACKING.dark] });
+
+  return (
+    <ScreenUtilInit>
+      <ThemeContext.Provider value={theme}>
+        <HomeChoice.Provider value={isNetworkError}>
+          <Animated.View testID="app.root" style={[styles.fill, { backgroundColor }]}>
+            <StatusBar style={dark ? 'light' : 'dark'} />
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme(dark)}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Stack.Navigator
+                initialRouteName="Index"
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+              >
+                <Stack.Screen name="Index" component={AppHome} />
+                <Stack.Screen name="DetailsIndex" component={placeholders.DetailsIndex} />
+                <Stack.Screen name="SearchIndex" component={placeholders.SearchIndex} />
+                <Stack.Screen name="HistoryIndex" component={placeholders.HistoryIndex} />
+                <Stack.Screen name="FilmListIndex" component={placeholders.FilmListIndex} />
+                <Stack.Screen name="NoticeIndex" component={placeholders.NoticeIndex} />
+                <Stack.Screen name="QuestionIndex" component={placeholders.QuestionIndex} />
+                <Stack.Screen name="DownloadIndex" component={placeholders.DownloadIndex} />
+                <Stack.Screen name="DownloadItem" component={placeholders.DownloadItem} />
+                <Stack.Screen name="CunstomDlan" component={placeholders.CunstomDlan} />
+                <Stack.Screen name="XplayerFullScreen" component={placeholders.XplayerFullScreen} />
+                <Stack.Screen name="XplayerChewieFullScreen" component={placeholders.XplayerChewieFullScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+            <SnackBarHost />
+          </Animated.View>
+        </HomeChoice.Provider>
+      </ThemeContext.Provider>
+    </ScreenUtilInit>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
