@@ -363,9 +363,9 @@ export class Box<V = unknown> {
     }
     this.writeOffset = offset;
     this.shiftPending();
-    write.resolve();
 
     // Compaction needs every live frame on disk; with writes still queued the last of them checks again.
+    // The write that triggers it settles after it, so waiting for a write means the file is tidy.
     if (this.pendingCount === 0 && !this.closed && this.shouldCompact()) {
       try {
         await this.compact();
@@ -373,6 +373,7 @@ export class Box<V = unknown> {
         devLog(`box compaction failed (${this.name}): `, error);
       }
     }
+    write.resolve();
   }
 
   /**

@@ -45,6 +45,7 @@ export function parseFrames(bytes: Uint8Array, onFrame: (frame: ParsedFrame) => 
     if (view.getUint32(crcAt, true) !== crc32(bytes, offset, crcAt)) return { validLength: offset, corrupted: true };
 
     reader.pos = offset + 4;
+    reader.depth = 0;
     reader.limit = crcAt;
     frame.key = reader.key();
     frame.hasValue = reader.pos < crcAt;

@@ -5,8 +5,12 @@ import { KEY_INT, KEY_STRING, Tag } from './tags';
 import { decodeUtf8 } from './utf8';
 import { BoxRefList, UtcDate } from './values';
 
+/** Deeper nesting is refused rather than left to overflow the stack. */
+export const MAX_DEPTH = 512;
+
 export class BinaryReader {
   pos: number;
+  depth = 0;
   private readonly view: DataView;
 
   constructor(
@@ -115,12 +119,18 @@ export class BinaryReader {
       }
       case Tag.list: {
         const n = this.count(1);
+        this.enter();
         const out: unknown[] = new Array(n);
         for (let i = 0; i < n; i++) out[i] = this.value();
+        this.depth--;
         return out;
       }
-      case Tag.map:
-        return this.map();
+      case Tag.map: {
+        this.enter();
+        const out = this.map();
+        this.depth--;
+        return out;
+      }
       case Tag.refList: {
         const n = this.count(0);
         const nameLength = this.u8();
@@ -149,6 +159,10 @@ export class BinaryReader {
       default:
         throw unknownReadType(tag);
     }
+  }
+
+  private enter(): void {
+    if (++this.depth > MAX_DEPTH) throw new HiveError('Value nesting is too deep.');
   }
 
   /**

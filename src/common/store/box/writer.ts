@@ -14,13 +14,18 @@ function nextPowerOfTwo(n: number): number {
   return p;
 }
 
+/** Matches the reader's limit; also stops a value that contains itself. */
+const MAX_DEPTH = 512;
+
 export class BinaryWriter {
+  private depth = 0;
   private buf = new Uint8Array(INITIAL_CAPACITY);
   private view = new DataView(this.buf.buffer);
   pos = 0;
 
   reset(): void {
     this.pos = 0;
+    this.depth = 0;
   }
 
   /** A copy of the bytes written so far. */
@@ -108,7 +113,9 @@ export class BinaryWriter {
           this.u8(Tag.null);
           return;
         }
+        if (++this.depth > MAX_DEPTH) throw new HiveError('Cannot write a value nested this deep (does it contain itself?).');
         this.object(v);
+        this.depth--;
         return;
       default:
         throw unknownWriteType(typeof v);
