@@ -13,6 +13,7 @@ const T = 70;
 type Kind = 'refresh' | 'load';
 type Step =
   | { metrics: Partial<ScrollMetrics> }
+  | { items: number }
   | { drag: number[] }
   | { release: true }
   | { cancel: true }
@@ -151,6 +152,19 @@ const cases: Case[] = [
     ],
   },
   {
+    name: 'a page that leaves the end in view loads the next once its result has shown',
+    steps: [
+      { metrics: TOP },
+      { metrics: END },
+      { settle: 'load', with: 'success' },
+      // More items but no new sizes yet: no second load on stale geometry.
+      { items: 40 },
+      { expect: { loadCalls: 1, footer: '加载成功' } },
+      { advance: 1000 },
+      { expect: { loadCalls: 2, footer: '正在加载...' } },
+    ],
+  },
+  {
     name: 'an empty list has no end to load towards',
     steps: [{ metrics: { offset: 0, viewport: 600, content: 100, itemCount: 0 } }, { expect: { loadCalls: 0 } }],
   },
@@ -187,6 +201,7 @@ const cases: Case[] = [
       { expect: { header: '没有更多', footer: '--我也是有底线的--' } },
       { advance: 1000 },
       { metrics: { itemCount: 2 } },
+      { advance: 1000 },
       { expect: { header: '下拉刷新', footer: '--我也是有底线的--', loadCalls: 0 } },
     ],
   },
@@ -368,6 +383,7 @@ describe('RefreshMachine', () => {
     for (const [i, step] of steps.entries()) {
       const where = `step ${i}: ${JSON.stringify(step)}`;
       if ('metrics' in step) machine.setMetrics(step.metrics);
+      else if ('items' in step) machine.setItemCount(step.items);
       else if ('drag' in step) {
         // Consecutive drag steps continue one gesture until a release or cancel.
         if (!dragging) machine.dragBegin();

@@ -176,10 +176,19 @@ export class RefreshMachine {
 
   // ---- scroll metrics and loading by itself near the end ----
 
-  setMetrics(partial: Partial<ScrollMetrics>): void {
+  /**
+   * Geometry from scroll, layout and content-size events. Only these look for
+   * the end: a longer data array is not laid out yet, so `itemCount` alone
+   * (see `setItemCount`) would load again on stale sizes.
+   */
+  setMetrics(partial: Partial<Omit<ScrollMetrics, 'itemCount'>> & { itemCount?: number }): void {
     this.metrics = { ...this.metrics, ...partial };
     if (this.autoLoadBlocked && this.distanceToEnd() > this.opts.triggerDistance) this.autoLoadBlocked = false;
     this.maybeAutoLoad();
+  }
+
+  setItemCount(itemCount: number): void {
+    this.metrics = { ...this.metrics, itemCount };
   }
 
   private atTop(): boolean {
@@ -403,17 +412,21 @@ export class RefreshMachine {
     const brought = result !== 'failed';
     const lastUpdated = brought ? this.clock.now() : this.snap.lastUpdated;
     if (kind === 'refresh') {
-      const patch: Partial<RefreshSnapshot> = { header: result, offset: this.opts.headerExtent, lastUpdated };
       if (brought) {
         // A new first page: the footer starts over.
         this.clearTimer('footerTimer');
         this.autoLoadBlocked = false;
-        patch.footer = result === 'noMore' ? 'noMore' : 'idle';
       }
-      this.publish(patch);
+      this.publish({
+        header: result,
+        offset: this.opts.headerExtent,
+        lastUpdated,
+        footer: brought ? (result === 'noMore' ? 'noMore' : 'idle') : this.snap.footer,
+      });
       this.headerTimer = this.clock.setTimeout(() => {
         this.headerTimer = null;
         this.publish({ header: 'idle', offset: 0 });
+        this.maybeAutoLoad();
       }, this.opts.resultMs);
     } else {
       if (result === 'failed') this.autoLoadBlocked = true;
@@ -422,6 +435,8 @@ export class RefreshMachine {
         this.footerTimer = this.clock.setTimeout(() => {
           this.footerTimer = null;
           if (this.snap.footer === result) this.publish({ footer: 'idle' });
+          // Sizes have settled by now: still at the end means the page did not fill the view.
+          this.maybeAutoLoad();
         }, this.opts.resultMs);
       }
     }
@@ -452,13 +467,17 @@ export class RefreshMachine {
     }
   }
 
+  /** Undoes `dispose` for a view mounted again (React's strict mode remounts once). */
+  activate(): void {
+    this.disposed = false;
+  }
+
   /** Stops timers and publishing; callbacks still running settle silently. */
   dispose(): void {
     this.clearTimer('headerTimer');
     this.clearTimer('footerTimer');
     this.clearTimer('wheelTimer');
     this.disposed = true;
-    this.listeners.clear();
     this.pending?.resolve('ignored');
     this.pending = null;
   }
