@@ -1,0 +1,104 @@
+/** Description fetch and SOAP control against our own renderer over 127.0.0.1. */
+import { setLogSink } from '../shared/logger';
+import { DeviceManager, DeviceMap } from './device_manager';
+import { DLNAHttpError } from './dlna_http';
+import { TestRenderer } from './testing/test_renderer.node';
+
+const renderers: TestRenderer[] = [];
+
+async function renderer(options: Partial<ConstructorParameters<typeof TestRenderer>[0]> = {}) {
+  const r = new TestRenderer({ host: '127.0.0.1', friendlyName: '客厅电视', ...options });
+  await r.start();
+  renderers.push(r);
+  return r;
+}
+
+async function discover(r: TestRenderer) {
+  const registry = new DeviceManager();
+  const events: DeviceMap[] = [];
+  registry.deviceStream.listen((m) => events.push(m));
+  await registry.onMessage(`HTTP/1.1 200 OK\r\nLocation: ${r.descriptionUrl}\r\nST: ssdp:all`, '127.0.0.1');
+  expect(events).toHaveLength(1);
+  const [device] = [...registry.devices.values()];
+  return { registry, device };
+}
+
+beforeAll(() => setLogSink(() => undefined));
+afterAll(async () => {
+  setLogSink(null);
+  await Promise.all(renderers.map((r) => r.stop()));
+});
+
+const MEDIA = 'http://127.0.0.1:8787/vod/第1集/index.m3u8?sign=a&t=1';
+
+describe('casting to a renderer over 127.0.0.1', () => {
+  it('reads the description and sends SetAVTransportURI then Play, both well-formed', async () => {
+    const r = await renderer();
+    const { registry, device } = await discover(r);
+    expect([...registry.devices.keys()]).toEqual([r.origin]);
+    expect(device.info.friendlyName).toBe('客厅电视');
+
+    await device.setUrl(MEDIA);
+    await device.play();
+    expect(r.requests.map((q) => [q.action, q.service, q.path, q.wellFormed, q.problem])).toEqual([
+      ['SetAVTransportURI', 'AVTransport', '/upnp/control/AVTransport1', true, null],
+      ['Play', 'AVTransport', '/upnp/control/AVTransport1', true, null],
+    ]);
+    const [set] = r.requests;
+    expect(set.currentUri).toBe(MEDIA);
+    expect(set.metadataTitle).toBe(MEDIA);
+    expect(set.body).toContain('sign=a&amp;t=1</CurrentURI>');
+    expect(set.contentType).toBe('text/xml');
+    expect(set.contentLength).toBe(set.bodyBytes);
+    expect(set.rawHeaderNames).toEqual(expect.arrayContaining(['soapaction', 'content-type']));
+  });
+
+  it('joins a URLBase ending in "/" with a control path starting with "/" using one "/"', async () => {
+    const r = await renderer({ urlBase: true });
+    const { registry, device } = await discover(r);
+    expect([...registry.devices.keys()]).toEqual([`${r.origin}/`]);
+    expect(device.controlURL('AVTransport')).toBe(`${r.origin}/upnp/control/AVTransport1`);
+    expect(device.controlURL('RenderingControl')).toBe(`${r.origin}/upnp/control/RenderingControl1`);
+    await device.play();
+    expect(r.requests[0].wellFormed).toBe(true);
+  });
+
+  it('SetVolume goes to the rendering-control service with its header', async () => {
+    const r = await renderer();
+    const { device } = await discover(r);
+    await expect(device.request('SetVolume', new TextEncoder().encode('<x/>'))).rejects.toThrow('status 500');
+    // The renderer refuses the body but saw it at the right place with the right header.
+    expect(r.requests[0].path).toBe('/upnp/control/RenderingControl1');
+    expect(r.requests[0].soapAction).toBe('"urn:schemas-upnp-org:service:RenderingControl:1#SetVolume"');
+  });
+
+  it('a 500 answer to SetAVTransportURI fails setUrl, so Play is never sent', async () => {
+    const r = await renderer({ failSetUriWith: 500 });
+    const { device } = await discover(r);
+    const cast = async () => {
+      await device.setUrl(MEDIA);
+      await device.play();
+    };
+    const err = await cast().catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(DLNAHttpError);
+    expect((err as DLNAHttpError).status).toBe(500);
+    expect((err as Error).message).toMatch(/^request http:\/\/127\.0\.0\.1:\d+\/upnp\/control\/AVTransport1 error , status 500 <\?xml/);
+    expect((err as Error).message).toContain('<errorCode>714</errorCode>');
+    expect(r.requests.map((q) => q.action)).toEqual(['SetAVTransportURI']);
+  });
+
+  it('a renderer without AV transport is listed but cannot be cast to, and nothing is sent', async () => {
+    const r = await renderer({ withoutAvTransport: true });
+    const { device } = await discover(r);
+    await expect(device.setUrl(MEDIA)).rejects.toThrow('not found controlURL');
+    expect(r.requests).toEqual([]);
+  });
+
+  it('a LOCATION naming another host than the sender is not fetched', async () => {
+    const r = await renderer();
+    const registry = new DeviceManager();
+    await registry.onMessage(`NOTIFY * HTTP/1.1\r\nLOCATION: ${r.descriptionUrl}`, '192.0.2.7');
+    expect(r.descriptionFetches).toEqual([]);
+    expect(registry.devices.size).toBe(0);
+  });
+});

@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { htmlEncode, removeTrailing, trimLeading } from './text_utils';
+import { DeviceInfoParser, didlLiteMetadata, parseXmlDocument, XmlText } from './xml_parser';
+
+const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
+
+function parse(xml: string, from = 'http://192.168.1.20:49152/dev/desc.xml') {
+  return new DeviceInfoParser(parseXmlDocument(xml)).parse(from);
+}
+
+const SERVICE = (id: string, control: string) =>
+  `<service><serviceType>urn:schemas-upnp-org:service:${id}:1</serviceType><serviceId>urn:upnp-org:serviceId:${id}</serviceId><controlURL>${control}</controlURL></service>`;
+
+describe('DeviceInfoParser', () => {
+  it('reads base, first deviceType and friendlyName, and every service in document order', () => {
+    const xml = `<?xml version="1.0"?>
+<root xmlns="urn:schemas-upnp-org:device-1-0">
+  <URLBase>http://192.168.1.20:8080/</URLBase>
+  <device>
+    <deviceType>urn:schemas-upnp-org:device:MediaRenderer:1</deviceType>
+    <friendlyName>客厅 <![CDATA[&]]> 电视</friendlyName>
+    <serviceList>${SERVICE('AVTransport', '/av')}${SERVICE('RenderingControl', 'rc')}</serviceList>
+    <deviceList><device><deviceType>inner</deviceType><friendlyName>inner</friendlyName>
+      <serviceList>${SERVICE('ConnectionManager', '/cm')}</serviceList></device></deviceList>
+  </device>
+</root>`;
+    expect(parse(xml)).toEqual({
+      urlBase: 'http://192.168.1.20:8080/',
+      deviceType: 'urn:schemas-upnp-org:device:MediaRenderer:1',
+      friendlyName: '客厅 & 电视',
+      serviceList: [
+        { serviceType: 'urn:schemas-upnp-org:service:AVTransport:1', serviceId: 'urn:upnp-org:serviceId:AVTransport', controlURL: '/av' },
+        { serviceType: 'urn:schemas-upnp-org:service:RenderingControl:1', serviceId: 'urn:upnp-org:serviceId:RenderingControl', controlURL: 'rc' },
+      ],
+    });
+  });
+
+  it('without URLBase takes scheme, host and port of the description address, not its path', () => {
+    const xml = `<root><device><deviceType>t</deviceType><friendlyName>n</friendlyName><serviceList/></device></root>`;
+    expect(parse(xml, 'http://192.168.1.20:49152/a/b/desc.xml').urlBase).toBe('http://192.168.1.20:49152');
+    expect(parse(xml, 'http://192.168.1.20/desc.xml').urlBase).toBe('http://192.168.1.20');
+  });
+
+  it.each([
+    ['deviceType', '<root><device><friendlyName>n</friendlyName><serviceList/></device></root>'],
+    ['friendlyName', '<root><device><deviceType>t</deviceType><serviceList/></device></root>'],
+    ['serviceList', '<root><device><deviceType>t</deviceType><friendlyName>n</friendlyName></device></root>'],
+  ])('fails without %s', (name, xml) => {
+    expect(() => parse(xml)).toThrow(`missing ${name}`);
+  });
+
+  it.each(['serviceType', 'serviceId', 'controlURL'])('fails on a service without a direct %s child', (name) => {
+    const service = SERVICE('AVTransport', '/av').replace(new RegExp(`<${name}>[^<]*</${name}>`), `<x><${name}>deep</${name}></x>`);
+    const xml = `<root><device><deviceType>t</deviceType><friendlyName>n</friendlyName><serviceList>${service}</serviceList></device></root>`;
+    expect(() => parse(xml)).toThrow(`service without ${name}`);
+  });
+
+  it('matches elements by their qualified name as written', () => {
+    const xml = `<d:root xmlns:d="urn:x"><d:device><d:deviceType>t</d:deviceType><d:friendlyName>n</d:friendlyName><d:serviceList/></d:device></d:root>`;
+    expect(() => parse(xml)).toThrow('missing deviceType');
+  });
+
+  it('accepts a leading byte-order mark', () => {
+    const xml = '\ufeff<root><device><deviceType>t</deviceType><friendlyName>n</friendlyName><serviceList/></device></root>';
+    expect(parse(xml).friendlyName).toBe('n');
+  });
+
+  it.each([
+    ['an external entity', '<!DOCTYPE root [<!ENTITY x SYSTEM "http://127.0.0.1:9/secret">]><root>&x;</root>'],
+    ['an internal entity', '<!DOCTYPE root [<!ENTITY a "aaaa">]><root><device><deviceType>&a;</deviceType></device></root>'],
+    ['an external DTD', '<!DOCTYPE root SYSTEM "http://127.0.0.1:9/root.dtd"><root/>'],
+  ])('refuses a document with a DOCTYPE declaring %s', (_name, xml) => {
+    expect(() => parseXmlDocument(xml)).toThrow('document type declarations are not accepted');
+  });
+
+  it.each([
+    ['unclosed tags', '<root><device></root>'],
+    ['no root', ''],
+    ['an undeclared entity', '<root>&nbsp;</root>'],
+  ])('refuses malformed XML: %s', (_name, xml) => {
+    expect(() => parseXmlDocument(xml)).toThrow('malformed XML');
+  });
+});
+
+describe('request bodies', () => {
+  it('Play matches the fixture byte for byte', () => {
+    expect(XmlText.playXml()).toBe(fixture('play_body.xml'));
+  });
+
+  it('SetAVTransportURI escapes "&" in the address and in the metadata, and ends with a line of eight spaces', () => {
+    const body = XmlText.setPlayURLXml('http://media.example/ep1.m3u8?a=1&b=2');
+    expect(body).toBe(fixture('set_uri_body_amp.xml'));
+    expect(body.endsWith('</s:Envelope>\n        ')).toBe(true);
+  });
+
+  it('the metadata is well-formed DIDL-Lite once unescaped, with the address as its title', () => {
+    const url = `http://h/x.m3u8?a=1&b=<2>&c='3'&d="4"`;
+    const didl = parseXmlDocument(didlLiteMetadata(url));
+    expect(didl.documentElement?.nodeName).toBe('DIDL-Lite');
+    expect(didl.documentElement?.getAttribute('xmlns:sec')).toBe('http://www.sec.co.kr/');
+    expect(didl.getElementsByTagName('dc:title').item(0)?.textContent).toBe(url);
+    expect(didl.getElementsByTagName('upnp:class').item(0)?.textContent).toBe('object.item.videoItem');
+    expect(didl.getElementsByTagName('res').item(0)?.getAttribute('resolution')).toBe('4');
+  });
+
+  it('both bodies are well-formed XML', () => {
+    for (const body of [XmlText.playXml(), XmlText.setPlayURLXml('http://h/a?b=1&c=2')]) {
+      expect(parseXmlDocument(body).documentElement?.nodeName).toBe('s:Envelope');
+    }
+  });
+});
+
+describe('text helpers', () => {
+  it.each([
+    ['a&b', 'a&amp;b'],
+    ['<x>', '&lt;x&gt;'],
+    [`it's "q"`, 'it&#39;s &quot;q&quot;'],
+    ['&lt;', '&amp;lt;'],
+    ['', ''],
+  ])('htmlEncode(%j) = %j', (input, out) => {
+    expect(htmlEncode(input)).toBe(out);
+  });
+
+  it.each([
+    ['///a/b', 'a/b'],
+    ['/', ''],
+    ['a/', 'a/'],
+    ['', ''],
+  ])('trimLeading(%j) = %j', (input, out) => {
+    expect(trimLeading(input)).toBe(out);
+  });
+
+  it.each([
+    ['http://h:1///', 'http://h:1'],
+    ['/a', '/a'],
+    ['/', ''],
+    ['', ''],
+  ])('removeTrailing(%j) = %j', (input, out) => {
+    expect(removeTrailing(input)).toBe(out);
+  });
+});
