@@ -423,21 +423,24 @@ describe('RefreshMachine', () => {
     machine.dispose();
   });
 
-  test('the drag pull counter moves only for drags that became pulls', () => {
+  test('the drag counter moves once per gesture that moved, pulling or not', () => {
     const machine = new RefreshMachine({ triggerDistance: T });
     machine.setHandlers({ onRefresh: () => Promise.resolve<RefreshResult>('success') });
-    machine.setMetrics(TOP);
-    machine.setMetrics({ offset: 300 });
+    machine.setMetrics({ ...TOP, offset: 300 });
+    machine.dragBegin();
+    machine.dragEnd();
+    expect(machine.dragCount).toBe(0);
     machine.dragBegin();
     machine.drag(50);
+    machine.drag(80);
     machine.dragEnd();
-    expect(machine.dragPullCount).toBe(0);
+    expect(machine.dragCount).toBe(1);
     machine.setMetrics({ offset: 0 });
     machine.dragBegin();
     machine.drag(20);
     machine.drag(30);
     machine.dragEnd();
-    expect(machine.dragPullCount).toBe(1);
+    expect(machine.dragCount).toBe(2);
   });
 
   test('without handlers nothing pulls and programmatic calls are ignored', async () => {
@@ -469,6 +472,16 @@ describe('RefreshMachine', () => {
     jest.advanceTimersByTime(5000);
     expect(listener).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a machine activated again after dispose works as new (a remounted view)', async () => {
+    const machine = new RefreshMachine({ triggerDistance: T });
+    machine.setHandlers({ onRefresh: () => Promise.resolve<RefreshResult>('success') });
+    machine.dispose();
+    await expect(machine.refresh()).resolves.toBe('ignored');
+    machine.activate();
+    await expect(machine.refresh()).resolves.toBe('success');
+    expect(HEADER_TEXTS[machine.getSnapshot().header]).toBe('刷新成功');
   });
 
   test('the snapshot object stays the same until something changes', () => {

@@ -129,7 +129,8 @@ export class RefreshMachine {
   private wheelSeqAtTop = false;
   private wheelSeqAtEnd = false;
   private disposed = false;
-  private dragPulls = 0;
+  private drags = 0;
+  private dragMoved = false;
 
   constructor(options: RefreshOptions, clock: Clock = systemClock) {
     this.clock = clock;
@@ -165,9 +166,13 @@ export class RefreshMachine {
     };
   };
 
-  /** Counts drags that became pulls; the web view swallows the click that ends one. */
-  get dragPullCount(): number {
-    return this.dragPulls;
+  /**
+   * Counts gestures that moved far enough to be drags. A mouse drag does not
+   * scroll, so the browser would take its release as a click on the card
+   * under the pointer; the web view swallows that click.
+   */
+  get dragCount(): number {
+    return this.drags;
   }
 
   get isRunning(): boolean {
@@ -218,12 +223,17 @@ export class RefreshMachine {
 
   dragBegin(): void {
     this.lastTranslation = 0;
+    this.dragMoved = false;
   }
 
   /** Vertical translation of the drag since it began; positive is downwards. */
   drag(translation: number): void {
     const previous = this.lastTranslation;
     this.lastTranslation = translation;
+    if (!this.dragMoved) {
+      this.dragMoved = true;
+      this.drags += 1;
+    }
     if (!this.pull) {
       if (translation > previous && this.atTop() && this.canPull('top')) {
         this.beginPull('top', 'drag', translation);
@@ -294,7 +304,6 @@ export class RefreshMachine {
 
   private beginPull(edge: Edge, source: Pull['source'], origin: number): void {
     this.pull = { edge, source, origin, distance: 0 };
-    if (source === 'drag') this.dragPulls += 1;
     if (edge === 'bottom') this.clearTimer('footerTimer');
   }
 

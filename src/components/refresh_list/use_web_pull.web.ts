@@ -1,7 +1,7 @@
 /**
  * Browser wiring of a refresh list. A mouse cannot overscroll a scroll view,
  * so wheel steps at an edge become pulls; and the click that the browser
- * sends at the end of a mouse pull must not open the card under the pointer.
+ * sends at the end of a mouse drag must not open the card under the pointer.
  */
 import { RefObject, useEffect } from 'react';
 import type { View } from 'react-native';
@@ -27,15 +27,15 @@ export function useWebPull(container: RefObject<View | null>, machine: RefreshMa
       if (machine.wheel(wheelPixels(event, node.clientHeight))) event.preventDefault();
     };
 
-    let pullsAtPress = machine.dragPullCount;
+    let dragsAtPress = machine.dragCount;
     const onPointerDown = () => {
-      pullsAtPress = machine.dragPullCount;
+      dragsAtPress = machine.dragCount;
     };
     const onClick = (event: MouseEvent) => {
-      if (machine.dragPullCount !== pullsAtPress) {
+      if (machine.dragCount !== dragsAtPress) {
         event.stopPropagation();
         event.preventDefault();
-        pullsAtPress = machine.dragPullCount;
+        dragsAtPress = machine.dragCount;
       }
     };
 
