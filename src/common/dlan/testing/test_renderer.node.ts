@@ -31,8 +31,10 @@ export interface SoapRecord {
 }
 
 export interface TestRendererOptions {
-  /** Address the HTTP server listens on. */
+  /** Address written into the description address. */
   host: string;
+  /** Address the HTTP server listens on; `host` when absent. */
+  listenAddress?: string;
   friendlyName: string;
   deviceType?: string;
   /** Write a URLBase element (with a trailing "/"). */
@@ -66,6 +68,7 @@ function childText(parent: Element, name: string): string | null {
 
 export class TestRenderer {
   readonly requests: SoapRecord[] = [];
+  /** Host header of each description fetch. */
   readonly descriptionFetches: string[] = [];
   private server: http.Server | null = null;
   private port = 0;
@@ -119,7 +122,7 @@ export class TestRenderer {
     this.server = http.createServer((req, res) => this.handle(req, res));
     await new Promise<void>((resolve, reject) => {
       this.server!.once('error', reject);
-      this.server!.listen(0, this.options.host, () => resolve());
+      this.server!.listen(0, this.options.listenAddress ?? this.options.host, () => resolve());
     });
     this.port = (this.server.address() as AddressInfo).port;
   }
@@ -138,7 +141,7 @@ export class TestRenderer {
     req.on('end', () => {
       const path = req.url ?? '';
       if (req.method === 'GET' && path === '/dev/description.xml') {
-        this.descriptionFetches.push(path);
+        this.descriptionFetches.push(String(req.headers.host ?? ''));
         res.writeHead(200, { 'content-type': 'text/xml; charset="utf-8"' });
         res.end(this.description());
         return;
