@@ -14,7 +14,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // Portrait pages; the full-screen player unlocks landscape at run time.
   orientation: 'default',
   icon: './assets/icon.png',
-  splash: { image: './assets/splash-icon.png', resizeMode: 'contain', backgroundColor: '#000000' },
   ios: {
     bundleIdentifier: iosBundleId,
     buildNumber: '1',

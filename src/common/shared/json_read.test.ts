@@ -147,7 +147,7 @@ describe('field tables', () => {
         return probeFields.read(new Probe(), json);
       }
     }
-    const probeFields = fieldTable<Probe>()([['toString', anyValue, 'toString']]);
+    const probeFields = fieldTable<Probe>()([['toString', text, 'toString']]);
     expect(Probe.fromJson({}).toString).toBe(Object.prototype.toString);
     expect(Object.prototype.hasOwnProperty.call(Probe.fromJson({}), 'toString')).toBe(false);
   });
