@@ -291,3 +291,23 @@ describe('vertical drags', () => {
     expect(brightness.level).toBe(0);
   });
 });
+
+describe('full screen across controller objects', () => {
+  test('a new controller object takes over the open full-screen page; the old one does not close it', async () => {
+    const { notifier, controller } = await started();
+    const page = { opened: 0, closed: 0 };
+    notifier.setFullScreenPage({ open: () => page.opened++, close: () => page.closed++ });
+    controller.enterFullScreen();
+    expect(page.opened).toBe(1);
+
+    await notifier.initXplayer(withAddress(source, 'http://127.0.0.1:1/ep2.mp4', 'other'), 0, 't');
+    const successor = notifier.state.betterPlayerController!;
+    expect(successor).not.toBe(controller);
+    expect(successor.isFullScreen()).toBe(true);
+    controller.dispose();
+    expect(page.closed).toBe(0);
+
+    successor.exitFullScreen();
+    expect(page.closed).toBe(1);
+  });
+});

@@ -75,6 +75,7 @@ export class XplayerBetterNotifier extends Notifier<XplayerBetterState> {
   private readonly jumpTimers = new Set<ReturnType<typeof setTimeout>>();
   private nextEpisode: (() => void) | null = null;
   private fullScreenPage: FullScreenPage = { open: () => undefined, close: () => undefined };
+  private playerInSight = true;
 
   constructor(deps: Partial<XplayerDeps> = {}) {
     super(XplayerBetterState.initial());
@@ -91,6 +92,13 @@ export class XplayerBetterNotifier extends Notifier<XplayerBetterState> {
     this.fullScreenPage = page;
   }
 
+  /** The player's place on the page is on screen (false once scrolled entirely away). */
+  setPlayerInSight(inSight: boolean): void {
+    if (this.playerInSight === inSight) return;
+    this.playerInSight = inSight;
+    this.state.betterPlayerController?.setViewInSight(inSight);
+  }
+
   async initXplayer(dataSource: DataSource, startAt: number, title: string): Promise<void> {
     if (this.isDisposed) return;
     const current = this.state.betterPlayerController;
@@ -105,12 +113,18 @@ export class XplayerBetterNotifier extends Notifier<XplayerBetterState> {
       return;
     }
 
+    let self: PlayerController | null = null;
     const configuration = buildConfiguration(Math.max(0, startAt), {
       open: () => this.fullScreenPage.open(),
-      close: () => this.fullScreenPage.close(),
+      // A replaced controller leaving full screen must not close the page its successor shows.
+      close: () => {
+        if (self !== null && self === this.latestController) this.fullScreenPage.close();
+      },
     });
     const controller = this.deps.createPlayerController(configuration, dataSource);
+    self = controller;
     this.latestController = controller;
+    controller.setViewInSight(this.playerInSight);
     controller.addEventsListener((event) => this._betterEventsListener(controller, event));
     const { mediaVolume } = this.deps;
     await mediaVolume.suppressSystemPanel().catch((error: unknown) => devLog('volumePanel', error));
@@ -120,6 +134,7 @@ export class XplayerBetterNotifier extends Notifier<XplayerBetterState> {
       controller.dispose();
       return;
     }
+    const previous = this.state.betterPlayerController;
     this.state = this.state.copyWith({
       betterPlayerDataSource: dataSource,
       betterPlayerController: controller,
@@ -129,6 +144,8 @@ export class XplayerBetterNotifier extends Notifier<XplayerBetterState> {
       title,
       volume,
     });
+    // The full-screen page stays open across a new controller object.
+    if (previous?.isFullScreen()) controller.enterFullScreen();
   }
 
   _betterEventsListener(controller: PlayerController, event: PlayerEvent): void {

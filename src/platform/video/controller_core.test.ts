@@ -1,5 +1,12 @@
 import { buildConfiguration, buildDataSource } from '../../components/XplayerBetter/xplayer_data_source';
-import { createdControllers, createPlayerController, engineOf, fakeKeepAwake, fakeOrientation } from './index.node';
+import {
+  createdControllers,
+  createPlayerController,
+  engineOf,
+  fakeKeepAwake,
+  fakeOrientation,
+  fullScreenSettings,
+} from './index.node';
 import { PlayerEvent, SourceFailedError, SourceReplacedError } from './types';
 
 function setup(startAt = 0) {
@@ -103,22 +110,35 @@ describe('controller object', () => {
     detach();
   });
 
-  test('full screen applies the orientation settings, opens the page, and is left on release', () => {
+  test('full screen opens the page once and is left on release', () => {
     const { controller, pages, events } = setup();
     controller.enterFullScreen();
     controller.enterFullScreen();
     expect(pages.opened).toBe(1);
     expect(controller.isFullScreen()).toBe(true);
-    expect(fakeKeepAwake.active.size).toBe(1);
     controller.dispose();
     expect(controller.isFullScreen()).toBe(false);
     expect(pages.closed).toBe(1);
-    expect(fakeKeepAwake.active.size).toBe(0);
     expect(events).toContain('hideFullscreen');
-    return new Promise((resolve) => setTimeout(resolve, 0)).then(() => {
-      expect(fakeOrientation.barsHidden).toBe(false);
-      expect(fakeOrientation.lock).toBe('all');
-    });
+  });
+
+  test('the full-screen settings are undone in order even after a quick exit', async () => {
+    const configuration = buildConfiguration(0, { open: () => undefined, close: () => undefined });
+    fullScreenSettings.enter(configuration);
+    expect(fakeOrientation.lock).toBeNull();
+    fullScreenSettings.exit(configuration);
+    await fullScreenSettings.idle();
+    expect(fakeOrientation.barsHidden).toBe(false);
+    expect(fakeOrientation.lock).toBe('all');
+    expect(fakeKeepAwake.active.size).toBe(0);
+
+    fullScreenSettings.enter(configuration);
+    await fullScreenSettings.idle();
+    expect(fakeOrientation.barsHidden).toBe(true);
+    expect(fakeOrientation.lock).toBe('landscape');
+    expect(fakeKeepAwake.active.size).toBe(1);
+    fullScreenSettings.exit(configuration);
+    await fullScreenSettings.idle();
   });
 
   test('play after the end starts over', () => {

@@ -3,8 +3,6 @@
  * initialised state, seek clamping, full screen and lifecycle pausing. Each
  * platform supplies a `MediaEngine` that only loads and plays media.
  */
-import type { KeepAwake } from '../keep_awake/types';
-import type { ScreenOrientation } from '../orientation/types';
 import {
   BufferedRange,
   DataSource,
@@ -50,12 +48,8 @@ export interface PictureInPicture {
 }
 
 export interface PlatformHooks {
-  orientation: ScreenOrientation;
-  keepAwake: KeepAwake;
   pictureInPicture: PictureInPicture;
 }
-
-const FULL_SCREEN_AWAKE_TAG = 'xplayer-full-screen';
 
 interface PendingSetup {
   generation: number;
@@ -86,7 +80,6 @@ export class CorePlayerController implements PlayerController, ViewHost {
   private viewInSight = true;
   private resumeWhenBack = false;
   private fullScreen = false;
-  private screenOps: Promise<void> = Promise.resolve();
   private disposed = false;
 
   constructor(
@@ -143,14 +136,10 @@ export class CorePlayerController implements PlayerController, ViewHost {
     };
   }
 
+  /** Opens the app's full-screen page; the page applies the full-screen settings while it is shown. */
   enterFullScreen(): void {
     if (this.fullScreen || this.disposed) return;
     this.fullScreen = true;
-    const { orientation, keepAwake } = this.hooks;
-    // The orientation lock needs the bars hidden first (a browser's full screen).
-    if (this.configuration.hideSystemBarsOnFullScreen) this.queueScreen(() => orientation.setSystemBarsHidden(true));
-    this.queueScreen(() => orientation.lockLandscape());
-    if (this.configuration.keepAwakeOnFullScreen) void keepAwake.activate(FULL_SCREEN_AWAKE_TAG).catch(() => undefined);
     this.emit({ type: 'openFullscreen' });
     this.configuration.openFullScreenPage();
   }
@@ -158,10 +147,6 @@ export class CorePlayerController implements PlayerController, ViewHost {
   exitFullScreen(): void {
     if (!this.fullScreen) return;
     this.fullScreen = false;
-    const { orientation, keepAwake } = this.hooks;
-    this.queueScreen(() => orientation.setSystemBarsHidden(false));
-    this.queueScreen(() => orientation.unlockAll());
-    if (this.configuration.keepAwakeOnFullScreen) void keepAwake.deactivate(FULL_SCREEN_AWAKE_TAG).catch(() => undefined);
     this.emit({ type: 'hideFullscreen' });
     this.configuration.closeFullScreenPage();
   }
@@ -299,11 +284,6 @@ export class CorePlayerController implements PlayerController, ViewHost {
         this.setValue({ ...this._value, errorDescription: message, isBuffering: false });
       },
     };
-  }
-
-  // Screen changes run one after the other, so a quick exit cannot be overtaken by the entry.
-  private queueScreen(operation: () => Promise<void>): void {
-    this.screenOps = this.screenOps.then(operation).catch(() => undefined);
   }
 
   private reportFinished(): void {

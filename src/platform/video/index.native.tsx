@@ -18,6 +18,7 @@ import { debugPrint } from '../../common/shared/logger';
 import { keepAwake } from '../keep_awake';
 import { screenOrientation } from '../orientation';
 import { CorePlayerController, EngineCallbacks, MediaEngine } from './controller_core';
+import { createFullScreenSettings } from './full_screen';
 import type { DataSource, PlayerConfiguration, PlayerController, PlayerViewProps } from './types';
 
 // The total cache size can only be set while no player exists: at load time.
@@ -138,6 +139,9 @@ export class ExpoVideoEngine implements MediaEngine {
   }
 }
 
+/** Applied by the app's full-screen page while it is shown. */
+export const fullScreenSettings = createFullScreenSettings(screenOrientation, keepAwake);
+
 const engines = new WeakMap<PlayerController, ExpoVideoEngine>();
 // What picture in picture needs of the native view.
 interface VideoViewHandle {
@@ -150,8 +154,6 @@ const viewsByKey = new Map<string, React.RefObject<VideoViewHandle | null>>();
 export function createPlayerController(configuration: PlayerConfiguration, dataSource: DataSource): PlayerController {
   const engine = new ExpoVideoEngine();
   const controller = new CorePlayerController(configuration, dataSource, engine, {
-    orientation: screenOrientation,
-    keepAwake,
     pictureInPicture: {
       async isSupported() {
         return isPictureInPictureSupported();

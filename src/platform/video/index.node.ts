@@ -6,6 +6,7 @@
 import { createFakeKeepAwake } from '../keep_awake/index.node';
 import { createFakeScreenOrientation } from '../orientation/index.node';
 import { CorePlayerController, EngineCallbacks, MediaEngine, PictureInPicture } from './controller_core';
+import { createFullScreenSettings } from './full_screen';
 import type { DataSource, PlayerConfiguration, PlayerController, PlayerViewProps, VideoSize } from './types';
 
 export class FakeMediaEngine implements MediaEngine {
@@ -101,12 +102,11 @@ export const createdControllers: FakeController[] = [];
 
 export const fakeOrientation = createFakeScreenOrientation();
 export const fakeKeepAwake = createFakeKeepAwake();
+export const fullScreenSettings = createFullScreenSettings(fakeOrientation, fakeKeepAwake);
 
 export function createPlayerController(configuration: PlayerConfiguration, dataSource: DataSource): PlayerController {
   const engine = new FakeMediaEngine();
   const controller = new CorePlayerController(configuration, dataSource, engine, {
-    orientation: fakeOrientation,
-    keepAwake: fakeKeepAwake,
     pictureInPicture: fakePictureInPicture,
   });
   createdControllers.push({ controller, engine });

@@ -16,6 +16,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { keepAwake } from '../keep_awake';
 import { screenOrientation } from '../orientation';
 import { CorePlayerController, EngineCallbacks, MediaEngine } from './controller_core';
+import { createFullScreenSettings } from './full_screen';
 import type { BufferedRange, DataSource, PlayerConfiguration, PlayerController, PlayerViewProps } from './types';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
@@ -169,13 +170,14 @@ export class HtmlVideoEngine implements MediaEngine {
   }
 }
 
+/** Applied by the app's full-screen page while it is shown. */
+export const fullScreenSettings = createFullScreenSettings(screenOrientation, keepAwake);
+
 const engines = new WeakMap<PlayerController, HtmlVideoEngine>();
 
 export function createPlayerController(configuration: PlayerConfiguration, dataSource: DataSource): PlayerController {
   const engine = new HtmlVideoEngine();
   const controller = new CorePlayerController(configuration, dataSource, engine, {
-    orientation: screenOrientation,
-    keepAwake,
     pictureInPicture: {
       async isSupported() {
         return typeof document !== 'undefined' && document.pictureInPictureEnabled === true;
