@@ -3,6 +3,18 @@
  * FlashList. A pan gesture running beside the native scroll pulls the content
  * at either edge (touch and mouse alike); in a browser wheel steps at an edge
  * pull as well. The footer also loads by itself when the end comes near.
+ *
+ *   const list = useRef<RefreshListHandle>(null);
+ *   <RefreshList
+ *     ref={list}
+ *     data={titles}
+ *     numColumns={3}
+ *     renderItem={renderCard}
+ *     ListHeaderComponent={filterRows}
+ *     onRefresh={async () => ((await model.refresh()).length ? 'success' : 'noMore')}
+ *     onLoadMore={() => model.loadMore()}
+ *   />
+ *   list.current?.callRefresh();
  */
 import { FlashList, FlashListProps, FlashListRef } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -229,10 +241,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     <GestureHandlerRootView style={[styles.root, style]}>
       <View ref={clipRef} style={styles.clip} onLayout={handleLayout}>
         {onRefresh ? (
-          <Animated.View
-            pointerEvents="none"
-            style={[styles.header, { height: trigger, transform: [{ translateY: headerShift }] }]}
-          >
+          <Animated.View style={[styles.header, { height: trigger, transform: [{ translateY: headerShift }] }]}>
             <RefreshHeader machine={machine} testID={testID} height={trigger} />
           </Animated.View>
         ) : null}
@@ -263,5 +272,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   clip: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' },
 });
