@@ -1,0 +1,122 @@
+/**
+ * The search page's top row (back, the field, "搜索") and the area below it:
+ * earlier searches or suggestions while editing, the results after a search.
+ */
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { devLog } from '../../../common/shared/logger';
+import { useRead, useWatch } from '../../../common/state/hooks';
+import { useScreen } from '../../../components/screen_util_init';
+import { useAppTheme } from '../../../components/theme';
+import { popRoute } from '../../routes';
+import { BackArrowIcon, CloseIcon } from './search_icons';
+import { SearchHistoryList, SearchSuggestList } from './search_lists';
+import { SearchMain } from './search_main';
+import { searchProvider } from './search_notifier';
+import { SuggestDebounce } from './suggest_debounce';
+
+const EMPTY: readonly string[] = [];
+
+export function SearchHeader() {
+  const s = useScreen();
+  const theme = useAppTheme();
+  const search = useRead(searchProvider);
+  const searchValue = useWatch(searchProvider, (st) => st.searchValue);
+  const history = useWatch(searchProvider, (st) => st.searchHistory) ?? EMPTY;
+
+  const [debounce] = useState(() => new SuggestDebounce(search));
+  const suggestList = useSyncExternalStore(debounce.subscribe, debounce.getSnapshot, debounce.getSnapshot);
+  const [text, setText] = useState('');
+  const [isEditing, setIsEditing] = useState(true);
+  // Each search builds the results anew, every tab from page 1.
+  const [searchRun, setSearchRun] = useState(0);
+
+  useEffect(() => () => debounce.dispose(), [debounce]);
+
+  const onChangeText = useCallback(
+    (next: string) => {
+      setText(next);
+      debounce.textChanged(next);
+    },
+    [debounce],
+  );
+
+  const runSearch = useCallback(
+    (value: string) => {
+      debounce.cancel();
+      Keyboard.dismiss();
+      setText(value);
+      search.setParams(value);
+      setIsEditing(false);
+      setSearchRun((n) => n + 1);
+    },
+    [debounce, search],
+  );
+
+  const onDelete = useCallback(
+    (value: string) => {
+      search.deleteSearchHistory(value).catch((error: unknown) => devLog('deleteSearchHistoryError', error));
+    },
+    [search],
+  );
+
+  const fieldColor = theme.dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.06)';
+  const iconSize = s.sp(24);
+
+  let body: React.ReactNode;
+  if (!isEditing) body = <SearchMain key={searchRun} />;
+  else if (searchValue === '') body = <SearchHistoryList history={history} onSearch={runSearch} onDelete={onDelete} />;
+  else body = <SearchSuggestList suggestions={suggestList} onSearch={runSearch} />;
+
+  return (
+    <View testID="search" style={styles.fill}>
+      <View style={[styles.top, { height: s.h(56), paddingHorizontal: s.w(8) }]}>
+        <Pressable testID="search.back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={popRoute}>
+          <BackArrowIcon size={iconSize} color={theme.textColor} />
+        </Pressable>
+        <View style={[styles.field, { backgroundColor: fieldColor, height: s.h(38), marginHorizontal: s.w(10) }]}>
+          <TextInput
+            testID="search.input"
+            value={text}
+            autoFocus
+            placeholder="请输入关键词"
+            placeholderTextColor={theme.dark ? 'rgba(255,255,255,0.45)' : 'rgba(0,0,0,0.4)'}
+            returnKeyType="search"
+            clearButtonMode="while-editing"
+            autoCorrect={false}
+            onChangeText={onChangeText}
+            onFocus={() => setIsEditing(true)}
+            onPressIn={() => setIsEditing(true)}
+            onSubmitEditing={(e) => runSearch(e.nativeEvent.text ?? text)}
+            style={[styles.input, { color: theme.textColor, fontSize: s.sp(15), fontWeight: '300', paddingHorizontal: s.w(16) }]}
+          />
+          {/* iOS draws its own clear button. */}
+          {Platform.OS !== 'ios' && text !== '' && (
+            <Pressable
+              testID="search.clear"
+              accessibilityRole="button"
+              accessibilityLabel="清除"
+              hitSlop={8}
+              onPress={() => onChangeText('')}
+              style={{ marginRight: s.w(10) }}
+            >
+              <CloseIcon size={s.sp(18)} color={theme.textColor} />
+            </Pressable>
+          )}
+        </View>
+        <Pressable testID="search.submit" accessibilityRole="button" accessibilityLabel="搜索" hitSlop={8} onPress={() => runSearch(text)}>
+          <Text style={{ color: theme.textColor, fontSize: s.sp(18) }}>搜索</Text>
+        </Pressable>
+      </View>
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 999, overflow: 'hidden' },
+  input: { flex: 1, height: '100%', paddingVertical: 0 },
+});
