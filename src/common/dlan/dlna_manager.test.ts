@@ -1,3 +1,5 @@
+import { udpAdapter as webUdp } from '../../platform/udp/index.web';
+import { UdpUnavailableError } from '../../platform/udp/types';
 import { setLogSink } from '../shared/logger';
 import { DeviceMap } from './device_manager';
 import { DLNAManager, mSearchText, searchTarget } from './dlna_manager';
@@ -246,5 +248,15 @@ describe('DLNAManager', () => {
     expect(logged).toContain('SSDP search not sent: ENETUNREACH');
     expect(timers.active).toEqual([2000, 3000]);
     manager.stop();
+  });
+});
+
+describe('DLNAManager in a browser', () => {
+  it('fails start with UdpUnavailableError and leaves no ticks', async () => {
+    const timers = new FakeTimers();
+    const manager = new DLNAManager({ udp: webUdp, timers });
+    expect(manager.available).toBe(false);
+    await expect(manager.start()).rejects.toBeInstanceOf(UdpUnavailableError);
+    expect(timers.active).toEqual([]);
   });
 });
