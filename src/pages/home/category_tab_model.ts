@@ -31,9 +31,14 @@ export class CategoryTabModel {
   private generation = 0;
 
   constructor(
-    private readonly nav: FindNavBar,
+    private nav: FindNavBar,
     private readonly fetchPage: PageFetch,
   ) {}
+
+  /** A reloaded category list hands the tab a new record of its category. */
+  setNav(nav: FindNavBar): void {
+    this.nav = nav;
+  }
 
   getSnapshot = (): CategoryTabState => this.snap;
 

@@ -1,0 +1,101 @@
+/**
+ * The front page (the first home tab): carousel, notice line, hot list and
+ * one section per category in a pull-to-refresh list, and the resume tag.
+ */
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { devLog } from '../../common/shared/logger';
+import { useRead, useWatch } from '../../common/state/hooks';
+import { RefreshList } from '../../components/refresh_list';
+import { useScreen } from '../../components/screen_util_init';
+import { historyStore } from '../user/History/history_store';
+import { sortHistory } from '../user/History/history_order';
+import { afterFirstFrame } from './after_frame';
+import { HomeMainHotVod } from './home_hot';
+import { HomeMainNotice } from './home_notice';
+import { homeProvider } from './home_notifier';
+import { HomeResumeTag } from './home_resume_tag';
+import { HomeMainSection, HomeMainSectionsLoading } from './home_sections';
+import { HomeMainSwiper } from './home_swiper';
+import type { FindIndexVod } from './home_types';
+import { ResumeTagController } from './resume_tag';
+
+type Block =
+  | { kind: 'banner' }
+  | { kind: 'notice' }
+  | { kind: 'hot' }
+  | { kind: 'sectionsLoading' }
+  | { kind: 'section'; section: FindIndexVod; index: number };
+
+const HEAD: readonly Block[] = [{ kind: 'banner' }, { kind: 'notice' }, { kind: 'hot' }];
+
+export function frontPageBlocks(indexVod: readonly FindIndexVod[] | null): Block[] {
+  if (!indexVod) return [...HEAD, { kind: 'sectionsLoading' }];
+  return [...HEAD, ...indexVod.map((section, index) => ({ kind: 'section' as const, section, index }))];
+}
+
+function renderBlock({ item }: { item: Block }) {
+  switch (item.kind) {
+    case 'banner':
+      return <HomeMainSwiper />;
+    case 'notice':
+      return <HomeMainNotice />;
+    case 'hot':
+      return <HomeMainHotVod />;
+    case 'sectionsLoading':
+      return <HomeMainSectionsLoading />;
+    case 'section':
+      return <HomeMainSection section={item.section} index={item.index} />;
+  }
+}
+
+/** The history newest first, or null while its box is not open. */
+export function readHistoryNewestFirst() {
+  const records = historyStore().values();
+  return records === null ? null : sortHistory(records);
+}
+
+export function HomeMainScreen() {
+  const s = useScreen();
+  const home = useRead(homeProvider);
+  const indexVod = useWatch(homeProvider, (st) => st.indexVod);
+  const blocks = useMemo(() => frontPageBlocks(indexVod), [indexVod]);
+  const [resume, setResume] = useState<ResumeTagController | null>(null);
+
+  useEffect(() => {
+    const controller = new ResumeTagController();
+    setResume(controller);
+    const cancel = afterFirstFrame(() => {
+      home.initState().catch((error: unknown) => devLog('initStateError', error));
+      controller.start(readHistoryNewestFirst);
+    });
+    return () => {
+      cancel();
+      controller.dispose();
+    };
+  }, [home]);
+
+  const onRefresh = useCallback(async () => {
+    await home.initState();
+  }, [home]);
+
+  return (
+    <View testID="home.front" style={styles.fill}>
+      <RefreshList
+        testID="home.front.refresh"
+        data={blocks}
+        renderItem={renderBlock}
+        keyExtractor={(item, index) => (item.kind === 'section' ? `section.${item.index}` : `${item.kind}.${index}`)}
+        getItemType={(item) => item.kind}
+        drawDistance={s.screenHeight * 3}
+        onRefresh={onRefresh}
+      />
+      {resume ? <HomeResumeTag controller={resume} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

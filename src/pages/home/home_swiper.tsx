@@ -1,0 +1,124 @@
+/**
+ * The banner carousel of the front page: loops, advances every ten seconds
+ * with a 1.5-second ease, and stops advancing for good once touched.
+ */
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, CarouselPanGesture, CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useWatch } from '../../common/state/hooks';
+import { useScreen } from '../../components/screen_util_init';
+import { Shimmer } from '../../components/shimmer';
+import { pushRoute } from '../routes';
+import { homeProvider } from './home_notifier';
+import type { FindAllBanner } from './home_types';
+
+export const AUTOPLAY_INTERVAL_MS = 10_000;
+export const TRANSITION_MS = 1_500;
+const MARGIN = 8;
+
+export function HomeMainSwiperLoading() {
+  const s = useScreen();
+  return (
+    <Shimmer
+      testID="home.banner.loading"
+      radius={s.r(4)}
+      style={{ height: s.h(220), marginHorizontal: s.w(4), marginVertical: s.h(10) }}
+    />
+  );
+}
+
+function BannerPage({ banner, index }: { banner: FindAllBanner; index: number }) {
+  const s = useScreen();
+  return (
+    <Pressable
+      testID={`home.banner.${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={banner.vodName ?? ''}
+      style={styles.page}
+      onPress={() => pushRoute('DetailsIndex', { vodId: banner.vodId ?? 0 })}
+    >
+      {/* Nothing stands in for the picture while it loads or when it fails. */}
+      {banner.vodPic ? (
+        <Image
+          source={{ uri: banner.vodPic }}
+          style={[StyleSheet.absoluteFill, { borderRadius: s.r(6) }]}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={150}
+        />
+      ) : null}
+      <LinearGradient
+        pointerEvents="none"
+        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.8)']}
+        style={StyleSheet.absoluteFill}
+      />
+      <View pointerEvents="none" style={[styles.texts, { left: s.w(10), bottom: s.h(10) }]}>
+        <Text numberOfLines={1} style={[styles.name, { fontSize: s.sp(20) }]}>
+          {banner.vodName ?? ''}
+        </Text>
+        <Text numberOfLines={1} style={[styles.remarks, { fontSize: s.sp(14) }]}>
+          {banner.vodRemarks ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function HomeMainSwiper() {
+  const bannerList = useWatch(homeProvider, (st) => st.bannerList);
+  const s = useScreen();
+  const [autoplay, setAutoplay] = useState(true);
+  const stop = useCallback(() => setAutoplay(false), []);
+
+  const configurePan = useCallback(
+    (gesture: CarouselPanGesture) => {
+      gesture.onBegin(() => {
+        'worklet';
+        scheduleOnRN(stop);
+      });
+    },
+    [stop],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: CarouselRenderItemInfo<FindAllBanner>) => <BannerPage banner={item} index={index} />,
+    [],
+  );
+
+  if (!bannerList) return <HomeMainSwiperLoading />;
+  if (bannerList.length === 0) return null;
+  const width = Math.max(0, s.screenWidth - 2 * MARGIN);
+  return (
+    <View
+      testID="home.banner"
+      // A touch that the pan does not see (a tap) stops it as well.
+      onTouchStart={stop}
+      style={[styles.frame, { margin: MARGIN, borderRadius: 8, height: s.h(240), width }]}
+    >
+      <Carousel
+        data={bannerList}
+        renderItem={renderItem}
+        keyExtractor={(_item, index) => String(index)}
+        loop
+        autoplay={autoplay}
+        autoplayInterval={AUTOPLAY_INTERVAL_MS}
+        animation={{ type: 'timing', duration: TRANSITION_MS, easing: Easing.ease }}
+        onConfigurePanGesture={configurePan}
+        style={{ width, height: s.h(240) }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  page: { flex: 1 },
+  texts: { position: 'absolute', right: 10 },
+  name: { color: '#FFFFFF', fontWeight: 'bold' },
+  remarks: { color: 'rgba(255,255,255,0.38)', fontWeight: 'bold', textAlign: 'left' },
+});
