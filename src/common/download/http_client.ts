@@ -75,14 +75,39 @@ export function createFetchHttpClient(fetchFn: FetchFn = (...args) => fetch(...a
       const controller = new AbortController();
       let timedOut: HttpTimeoutError | null = null;
       let timer: ReturnType<typeof setTimeout> | null = null;
-      const arm = (ms: number | undefined, phase: 'connect' | 'receive') => {
-        if (timer !== null) clearTimeout(timer);
+      // One timer per request: activity only moves the deadline, and the
+      // timer re-arms itself for the rest when it fires early.
+      let deadline = 0;
+      let firesAt = 0;
+      let phase: 'connect' | 'receive' = 'connect';
+      const schedule = (ms: number) => {
+        firesAt = Date.now() + ms;
+        timer = setTimeout(onTimer, ms);
+      };
+      const onTimer = () => {
         timer = null;
-        if (!ms || ms <= 0) return;
-        timer = setTimeout(() => {
-          timedOut = new HttpTimeoutError(url, phase);
-          controller.abort(timedOut);
-        }, ms);
+        const left = deadline - Date.now();
+        if (left > 0) {
+          schedule(left);
+          return;
+        }
+        timedOut = new HttpTimeoutError(url, phase);
+        controller.abort(timedOut);
+      };
+      const arm = (ms: number | undefined, next: 'connect' | 'receive') => {
+        phase = next;
+        if (!ms || ms <= 0) {
+          deadline = 0;
+          if (timer !== null) clearTimeout(timer);
+          timer = null;
+          return;
+        }
+        deadline = Date.now() + ms;
+        if (timer !== null && deadline < firesAt) {
+          clearTimeout(timer);
+          timer = null;
+        }
+        if (timer === null) schedule(ms);
       };
       // Until the head arrives both limits apply one after the other.
       const headLimit = (options.connectTimeoutMs ?? 0) + (options.receiveTimeoutMs ?? 0);

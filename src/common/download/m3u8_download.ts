@@ -335,7 +335,7 @@ export class M3u8Download {
           receiveTimeoutMs: SEGMENT_SILENCE_MS,
         });
         // Written aside and renamed: a file under the final name is always whole.
-        await this.fs.writeFile(partial, response.body);
+        await this.writeBytes(partial, response.body);
         await this.fs.rename(partial, path);
         return true;
       } catch (error) {
@@ -425,6 +425,16 @@ export class M3u8Download {
       const path = `${folder}/${name}`;
       if (this.partials.has(path)) continue;
       await this.fs.deleteFile(path).catch(() => undefined);
+    }
+  }
+
+  private async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const handle = await this.fs.open(path);
+    try {
+      await handle.writeAt(0, data);
+      await handle.truncate(data.byteLength);
+    } finally {
+      await handle.close();
     }
   }
 

@@ -21,6 +21,8 @@ export interface HlsServerOptions {
   fault?: (pathname: string, count: number) => Fault;
   /** Extra wait for one request, after `delayMs`. */
   extraDelayMs?: (pathname: string, count: number) => number;
+  /** Keep files in memory after the first read (benchmarks: the server's own disk reads stay out of the figures). */
+  cacheFiles?: boolean;
 }
 
 export interface RequestRecord {
@@ -55,6 +57,7 @@ function contentTypeOf(file: string): string {
 export async function startHlsServer(initial: HlsServerOptions): Promise<HlsServer> {
   let options = { ...initial };
   const routes = new Map<string, { body: Buffer; type: string }>();
+  const fileCache = new Map<string, Buffer>();
   const counts = new Map<string, number>();
   const sockets = new Set<import('node:net').Socket>();
   // Shared pacing: the time at which the link is free again.
@@ -113,7 +116,9 @@ export async function startHlsServer(initial: HlsServerOptions): Promise<HlsServ
           return;
         }
         try {
-          body = await fs.readFile(file);
+          const cached = options.cacheFiles ? fileCache.get(file) : undefined;
+          body = cached ?? (await fs.readFile(file));
+          if (options.cacheFiles) fileCache.set(file, body);
         } catch {
           res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
           return;

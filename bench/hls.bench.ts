@@ -1,0 +1,193 @@
+/**
+ * HLS download benchmark: our downloader against `ffmpeg -i URL -c copy` and
+ * `aria2c -j 16` over the same 200 segments from a local server, in three
+ * scenarios (latency, capped bandwidth, faults). Prints times, ratios, the
+ * theoretical limit and whether every byte arrived.
+ *
+ *   npm run bench:hls
+ */
+import * as fs from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { md5 } from 'js-md5';
+
+import { M3u8Download } from '../src/common/download/m3u8_download';
+import { makeHlsMedia } from '../src/common/download/testing/media.node';
+import { setLogSink } from '../src/common/shared/logger';
+import { createNodeFileSystem } from '../src/platform/files/index.node';
+import { ByteCheck, compareSegments, countPackets, runAria2, runFfmpeg, videoHash } from './hls/peers';
+import { ServerControl, startServerProcess } from './hls/server_client';
+
+const SEGMENTS = 200;
+const LATENCY_MS = 50;
+const CONCURRENCY = 33;
+const REPEATS = 5;
+
+interface Media {
+  dir: string;
+  segments: string[];
+  bytes: number;
+  packets: number;
+  hash: string;
+}
+
+async function prepareMedia(): Promise<Media> {
+  // Kept between runs: generating 200 s of video takes a few seconds.
+  const dir = path.join(os.tmpdir(), 'hls-bench-media-v1', 'vod');
+  let segments: string[];
+  try {
+    const text = await fs.readFile(path.join(dir, 'index.m3u8'), 'utf8');
+    segments = text.split('\n').filter((l) => l.trim() !== '' && !l.startsWith('#'));
+    if (segments.length !== SEGMENTS) throw new Error('stale media');
+  } catch {
+    await fs.rm(dir, { recursive: true, force: true });
+    process.stdout.write('generating 200 s of test video with ffmpeg...\n');
+    segments = (await makeHlsMedia(dir, { seconds: SEGMENTS, size: '320x240' })).segments;
+  }
+  let bytes = 0;
+  for (const s of segments) bytes += (await fs.stat(path.join(dir, s))).size;
+  const packets = await countPackets(path.join(dir, 'index.m3u8'));
+  // The reference is the source remuxed the same way ffmpeg remuxes the download.
+  const reference = path.join(path.dirname(dir), 'reference.ts');
+  await runFfmpeg(path.join(dir, 'index.m3u8'), reference);
+  const hash = await videoHash(reference);
+  return { dir, segments, bytes, packets, hash };
+}
+
+interface OursRun {
+  seconds: number;
+  ok: boolean;
+  check: ByteCheck;
+}
+
+async function runOurs(server: ServerControl, media: Media, work: string, tag: string): Promise<OursRun> {
+  const root = path.join(work, `ours-${tag}`);
+  await fs.rm(root, { recursive: true, force: true });
+  const address = `${server.origin}/vod/index.m3u8`;
+  let ok = false;
+  const download = new M3u8Download(
+    () => (ok = true),
+    () => (ok = false),
+    { fileSystem: createNodeFileSystem(root) },
+  );
+  const started = performance.now();
+  await download.startDownload(address);
+  const seconds = (performance.now() - started) / 1000;
+  const folder = path.join(root, 'external', 'XDownload', md5(address));
+  return { seconds, ok, check: await compareSegments(media.dir, media.segments, folder) };
+}
+
+function median<T>(runs: T[], key: (t: T) => number): T {
+  return [...runs].sort((a, b) => key(a) - key(b))[Math.floor(runs.length / 2)];
+}
+
+function fmt(seconds: number): string {
+  return `${seconds.toFixed(3)} s`;
+}
+
+function bytesText(check: ByteCheck, total: number): string {
+  const all = check.identical === total;
+  return `${all ? 'all bytes identical' : 'NOT identical'} (${check.identical}/${total} segments identical, ${check.differing} differ, ${check.missing} missing)`;
+}
+
+interface ScenarioResult {
+  name: string;
+  limit: number;
+  ours: OursRun;
+  aria: { seconds: number; check: ByteCheck; exitCode: number | null };
+  ffmpeg: { seconds: number; packets: number; hash: string; exitCode: number | null };
+}
+
+async function scenario(
+  name: string,
+  server: ServerControl,
+  media: Media,
+  work: string,
+  limit: number,
+  repeats: number,
+): Promise<ScenarioResult> {
+  const urls = media.segments.map((s) => `${server.origin}/vod/${s}`);
+  const ourRuns: OursRun[] = [];
+  const ariaRuns: ScenarioResult['aria'][] = [];
+  for (let i = 0; i < repeats; i++) {
+    await server.reset();
+    ourRuns.push(await runOurs(server, media, work, `${name}-${i}`));
+    await server.reset();
+    const ariaDir = path.join(work, `aria-${name}-${i}`);
+    const aria = await runAria2(urls, ariaDir);
+    ariaRuns.push({ seconds: aria.seconds, exitCode: aria.exitCode, check: await compareSegments(media.dir, media.segments, ariaDir) });
+  }
+  await server.reset();
+  const outFile = path.join(work, `ffmpeg-${name}.ts`);
+  const ff = await runFfmpeg(`${server.origin}/vod/index.m3u8`, outFile);
+  const packets = await countPackets(outFile).catch(() => 0);
+  const hash = await videoHash(outFile);
+  return {
+    name,
+    limit,
+    ours: median(ourRuns, (r) => r.seconds),
+    aria: median(ariaRuns, (r) => r.seconds),
+    ffmpeg: { seconds: ff.seconds, packets, hash, exitCode: ff.exitCode },
+  };
+}
+
+function report(result: ScenarioResult, media: Media, limitText: string): void {
+  const { ours, aria, ffmpeg } = result;
+  const total = media.segments.length;
+  console.log(`  limit    ${fmt(result.limit)}  (${limitText})`);
+  console.log(`  ours     ${fmt(ours.seconds)}  ${(ours.seconds / result.limit).toFixed(2)}x the limit  ${ours.ok ? 'completed' : 'FAILED'}; ${bytesText(ours.check, total)}`);
+  console.log(`  aria2c   ${fmt(aria.seconds)}  ${(aria.seconds / ours.seconds).toFixed(2)}x ours  exit ${aria.exitCode}; ${bytesText(aria.check, total)}`);
+  console.log(
+    `  ffmpeg   ${fmt(ffmpeg.seconds)}  ${(ffmpeg.seconds / ours.seconds).toFixed(2)}x ours  exit ${ffmpeg.exitCode}; ` +
+      `remuxed; ${ffmpeg.packets}/${media.packets} video packets, packet data ${ffmpeg.hash === media.hash ? 'identical' : 'NOT identical'}`,
+  );
+}
+
+async function main(): Promise<void> {
+  setLogSink(() => undefined);
+  const media = await prepareMedia();
+  const work = await fs.mkdtemp(path.join(os.tmpdir(), 'hls-bench-'));
+  const server = await startServerProcess(path.dirname(media.dir));
+  const goals: string[] = [];
+  try {
+    console.log(`HLS download: ${media.segments.length} segments, ${(media.bytes / 1e6).toFixed(2)} MB, ${media.packets} video packets`);
+
+    // 1. Latency-bound.
+    await server.set({ delayMs: LATENCY_MS, faults: false });
+    // The playlist request, then the segments 33 at a time.
+    const latencyLimit = (1 + media.segments.length / CONCURRENCY) * (LATENCY_MS / 1000);
+    console.log(`\n1. ${LATENCY_MS} ms before every response`);
+    const one = await scenario('latency', server, media, work, latencyLimit, REPEATS);
+    report(one, media, `(1 playlist + ${media.segments.length} segments / ${CONCURRENCY}) x ${LATENCY_MS} ms; aria2c is handed the segment list and skips the playlist`);
+    goals.push(`latency: ours within 1.5x the limit: ${one.ours.seconds <= 1.5 * latencyLimit ? 'yes' : 'NO'} (${(one.ours.seconds / latencyLimit).toFixed(2)}x)`);
+
+    // 2. Bandwidth-bound: the cap makes the transfer take about 4 s.
+    const cap = Math.round(media.bytes / 4);
+    await server.set({ delayMs: LATENCY_MS, bytesPerSecond: cap, faults: false });
+    const bandwidthLimit = media.bytes / cap + LATENCY_MS / 1000;
+    console.log(`\n2. bandwidth capped at ${(cap / 1e6).toFixed(2)} MB/s (shared by all connections), ${LATENCY_MS} ms before every response`);
+    const two = await scenario('bandwidth', server, media, work, bandwidthLimit, 1);
+    report(two, media, `${(media.bytes / 1e6).toFixed(2)} MB / ${(cap / 1e6).toFixed(2)} MB/s, plus the playlist's ${LATENCY_MS} ms`);
+    goals.push(`bandwidth: ours within 5 % of the cap: ${two.ours.seconds <= 1.05 * bandwidthLimit ? 'yes' : 'NO'} (${((two.ours.seconds / bandwidthLimit - 1) * 100).toFixed(1)} % over)`);
+
+    // 3. Faults: 5 % of segment requests answer 500, 5 % break off mid-body.
+    await server.set({ delayMs: LATENCY_MS, faults: true });
+    console.log(`\n3. ${LATENCY_MS} ms latency, 5 % of segment requests fail (500), 5 % break off mid-body (our retries wait 2 s)`);
+    const three = await scenario('faults', server, media, work, latencyLimit, 1);
+    report(three, media, 'as in 1; failed attempts add the 2 s retry wait');
+    const allIdentical = three.ours.ok && three.ours.check.identical === media.segments.length;
+    goals.push(`faults: ours finishes with every byte identical: ${allIdentical ? 'yes' : 'NO'}`);
+
+    console.log('\ngoals');
+    for (const line of goals) console.log(`  ${line}`);
+  } finally {
+    await server.close();
+    await fs.rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
