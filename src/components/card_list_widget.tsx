@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { VodList } from '../pages/home/home_types';
 import { CardWidget } from './card_widget';
+import { KeepAliveBoundary } from './keep_alive_wrapper';
 import { useScreen } from './screen_util_init';
 
 export const GRID_COLUMNS = 3;
@@ -77,14 +78,16 @@ export function CardListWidget({ vodList, contentContainerStyle, ...listProps }:
   );
 
   return (
-    <FlashList
-      {...listProps}
-      data={data}
-      numColumns={GRID_COLUMNS}
-      keyExtractor={(_item, index) => cardKey(index)}
-      renderItem={renderItem}
-      contentContainerStyle={StyleSheet.flatten([{ padding: s.w(GRID_INSET) }, contentContainerStyle])}
-    />
+    <KeepAliveBoundary>
+      <FlashList
+        {...listProps}
+        data={data}
+        numColumns={GRID_COLUMNS}
+        keyExtractor={(_item, index) => cardKey(index)}
+        renderItem={renderItem}
+        contentContainerStyle={StyleSheet.flatten([{ padding: s.w(GRID_INSET) }, contentContainerStyle])}
+      />
+    </KeepAliveBoundary>
   );
 }
 
@@ -94,26 +97,28 @@ export function CardGrid({ vodList, testID }: { vodList: readonly CardItem[] | n
   const data = vodList ?? [];
   const gap = s.w(GRID_GAP);
   return (
-    <View testID={testID} style={[styles.grid, { padding: s.w(GRID_INSET) }]}>
-      {data.map((item, index) => {
-        const p = cellPadding(index, gap);
-        return (
-          <View
-            key={cardKey(index)}
-            testID={cardKey(index)}
-            style={{
-              width: `${100 / GRID_COLUMNS}%`,
-              height: s.h(GRID_CELL_HEIGHT) + p.paddingTop,
-              paddingTop: p.paddingTop,
-              paddingLeft: p.paddingLeft,
-              paddingRight: p.paddingRight,
-            }}
-          >
-            {renderCard(item)}
-          </View>
-        );
-      })}
-    </View>
+    <KeepAliveBoundary>
+      <View testID={testID} style={[styles.grid, { padding: s.w(GRID_INSET) }]}>
+        {data.map((item, index) => {
+          const p = cellPadding(index, gap);
+          return (
+            <View
+              key={cardKey(index)}
+              testID={cardKey(index)}
+              style={{
+                width: `${100 / GRID_COLUMNS}%`,
+                height: s.h(GRID_CELL_HEIGHT) + p.paddingTop,
+                paddingTop: p.paddingTop,
+                paddingLeft: p.paddingLeft,
+                paddingRight: p.paddingRight,
+              }}
+            >
+              {renderCard(item)}
+            </View>
+          );
+        })}
+      </View>
+    </KeepAliveBoundary>
   );
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { KeepAliveSlot, KeepAliveWrapper } from './keep_alive_wrapper';
+import { KeepAliveBoundary, KeepAliveSlot, KeepAliveWrapper } from './keep_alive_wrapper';
 
 let builds = 0;
 function Counter({ id }: { id: string }) {
@@ -71,4 +71,19 @@ describe('KeepAliveWrapper in a lazy container', () => {
     expect(screen.queryByTestId('page.1', { includeHiddenElements: true })).toBeNull();
     expect(builds).toBe(1);
   });
+});
+
+it('a card grid is the keep-alive parent of its cards, not the page around it', async () => {
+  const page = (active: boolean) => (
+    <KeepAliveSlot active={active}>
+      <KeepAliveBoundary>
+        <KeepAliveWrapper keepAlive child={<Counter id="inner" />} />
+      </KeepAliveBoundary>
+    </KeepAliveSlot>
+  );
+  const view = render(page(true));
+  await act(async () => undefined);
+  view.rerender(page(false));
+  await act(async () => undefined);
+  expect(screen.queryByTestId('inner', { includeHiddenElements: true })).toBeNull();
 });

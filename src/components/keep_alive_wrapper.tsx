@@ -35,6 +35,14 @@ export function KeepAliveWrapper({ keepAlive, child }: KeepAliveWrapperProps) {
   return <>{child}</>;
 }
 
+/**
+ * Requests inside stop here: a list that recycles its own cells is the
+ * keep-alive parent of its items, not the page around it.
+ */
+export function KeepAliveBoundary({ children }: { children: React.ReactNode }) {
+  return <SlotContext.Provider value={null}>{children}</SlotContext.Provider>;
+}
+
 /** Styles that hide a mounted page without losing its layout or scroll offset. */
 export function hiddenPageStyle(): ViewStyle {
   const hidden: ViewStyle = { opacity: 0, zIndex: 0 };

@@ -17,12 +17,11 @@ import { TextButton } from './text_button';
 import { useAppTheme } from './theme';
 
 const IDLE = new RouteRunState();
-const noSubscription = () => () => undefined;
 
 function useRunState(run: RouteTimingRun | null): RouteRunState {
   const subscribe = useCallback((onChange: () => void) => run?.subscribe(onChange) ?? (() => undefined), [run]);
   const read = () => run?.state ?? IDLE;
-  return useSyncExternalStore(run ? subscribe : noSubscription, read, read);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** One full turn per second while a timing run is in progress. */
