@@ -161,8 +161,11 @@ const utf8 = typeof TextDecoder !== 'undefined' ? new TextDecoder('utf-8') : nul
 
 /** UTF-8 to text; invalid sequences become U+FFFD. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  if (utf8) return utf8.decode(bytes);
-  // Some JavaScript engines on devices lack TextDecoder.
+  return utf8 ? utf8.decode(bytes) : decodeUtf8Fallback(bytes);
+}
+
+/** For JavaScript engines on devices that lack TextDecoder. */
+export function decodeUtf8Fallback(bytes: Uint8Array): string {
   let out = '';
   let i = 0;
   while (i < bytes.length) {

@@ -19,15 +19,17 @@ jest.setTimeout(60000);
 let work: string;
 let media: HlsMedia;
 let aes: HlsMedia;
+let fmp4: HlsMedia;
 let server: HlsServer;
 let logs: { line: string; at: number }[] = [];
 
 beforeAll(async () => {
   work = await fs.mkdtemp(path.join(os.tmpdir(), 'm3u8-download-'));
   const mediaRoot = path.join(work, 'media');
-  [media, aes] = await Promise.all([
+  [media, aes, fmp4] = await Promise.all([
     makeHlsMedia(path.join(mediaRoot, 'plain'), { seconds: 8 }),
     makeHlsMedia(path.join(mediaRoot, 'aes'), { seconds: 3, keyUri: 'key.bin' }),
+    makeHlsMedia(path.join(mediaRoot, 'fmp4'), { seconds: 3, fmp4: true }),
   ]);
   server = await startHlsServer({ root: mediaRoot });
 });
@@ -432,6 +434,27 @@ describe('M3u8Download', () => {
     await fs.rm(path.join(folder, aes.segments[0]));
     expect((await h.run(address)).kind).toBe('complete');
     expect(server.count('/aes/key.bin')).toBe(0);
+  });
+
+  test('fMP4: the init section is kept beside the segments and the episode plays offline', async () => {
+    const h = harness();
+    const address = `${server.origin}/fmp4/index.m3u8`;
+    expect((await h.run(address)).kind).toBe('complete');
+    expect(server.count('/fmp4/init.mp4')).toBe(1);
+    const folder = h.folderOf(address);
+    await expectSameBytes(folder, [...segmentPairs(fmp4), ['init.mp4', path.join(fmp4.dir, 'init.mp4')]]);
+    expect(await fs.readFile(path.join(folder, 'index.m3u8'), 'utf8')).toBe(fmp4.playlist);
+    expect(await playOffline(path.join(folder, 'index.m3u8'))).toEqual({ ok: true, stderr: '' });
+  });
+
+  test('relative segments of a redirected playlist come from where the playlist was found', async () => {
+    const h = harness();
+    server.redirect('/moved/index.m3u8', '/plain/index.m3u8');
+    const address = `${server.origin}/moved/index.m3u8`;
+    expect((await h.run(address)).kind).toBe('complete');
+    const fetched = server.requests.map((r) => r.pathname).filter((p) => p.endsWith('.ts'));
+    expect(fetched.sort()).toEqual(media.segments.map((s) => `/plain/${s}`).sort());
+    await expectSameBytes(h.folderOf(address), segmentPairs(media));
   });
 
   test('partial files left by a crash are removed and never counted as segments', async () => {

@@ -8,8 +8,11 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
-/** What to do with one request: answer, fail with 500, cut the body half way, or hold it. */
-export type Fault = 'ok' | 'fail' | 'cut' | 'hold';
+/**
+ * What to do with one request: answer, fail with 500, cut the connection half
+ * way through the body, send half the body and then nothing, or never answer.
+ */
+export type Fault = 'ok' | 'fail' | 'cut' | 'stall' | 'hold';
 
 export interface HlsServerOptions {
   root: string;
@@ -28,6 +31,7 @@ export interface HlsServerOptions {
 export interface RequestRecord {
   pathname: string;
   search: string;
+  headers: http.IncomingHttpHeaders;
   at: number;
 }
 
@@ -39,6 +43,8 @@ export interface HlsServer {
   maxActive: number;
   /** Serve fixed content at a path (takes precedence over files). */
   route(pathname: string, body: string | Buffer, contentType?: string): void;
+  /** Answer a path with a 302 to another address. */
+  redirect(pathname: string, location: string): void;
   /** Number of requests for a path (any query). */
   count(pathname: string): number;
   resetCounts(): void;
@@ -58,6 +64,7 @@ export async function startHlsServer(initial: HlsServerOptions): Promise<HlsServ
   let options = { ...initial };
   const routes = new Map<string, { body: Buffer; type: string }>();
   const fileCache = new Map<string, Buffer>();
+  const redirects = new Map<string, string>();
   const counts = new Map<string, number>();
   const sockets = new Set<import('node:net').Socket>();
   // Shared pacing: the time at which the link is free again.
@@ -90,7 +97,7 @@ export async function startHlsServer(initial: HlsServerOptions): Promise<HlsServ
     const pathname = decodeURIComponent(url.pathname);
     const count = (counts.get(pathname) ?? 0) + 1;
     counts.set(pathname, count);
-    api.requests.push({ pathname, search: url.search, at: Date.now() });
+    api.requests.push({ pathname, search: url.search, headers: req.headers, at: Date.now() });
     api.active++;
     api.maxActive = Math.max(api.maxActive, api.active);
     try {
@@ -101,6 +108,11 @@ export async function startHlsServer(initial: HlsServerOptions): Promise<HlsServ
       if (fault === 'hold') return; // never answered; the client gives up or is closed
       if (fault === 'fail') {
         res.writeHead(500, { 'content-type': 'text/plain' }).end('injected failure');
+        return;
+      }
+      const location = redirects.get(pathname);
+      if (location !== undefined) {
+        res.writeHead(302, { location }).end();
         return;
       }
       let body: Buffer;
@@ -126,9 +138,9 @@ export async function startHlsServer(initial: HlsServerOptions): Promise<HlsServ
         type = contentTypeOf(file);
       }
       res.writeHead(200, { 'content-type': type, 'content-length': String(body.length) });
-      if (fault === 'cut') {
+      if (fault === 'cut' || fault === 'stall') {
         await paced(res, body, Math.floor(body.length / 2));
-        res.socket?.destroy();
+        if (fault === 'cut') res.socket?.destroy();
         return;
       }
       if (await paced(res, body, body.length)) res.end();
@@ -153,6 +165,9 @@ export async function startHlsServer(initial: HlsServerOptions): Promise<HlsServ
         body: typeof body === 'string' ? Buffer.from(body, 'utf8') : body,
         type: contentType ?? contentTypeOf(pathname),
       });
+    },
+    redirect(pathname, location) {
+      redirects.set(pathname, location);
     },
     count(pathname) {
       return counts.get(pathname) ?? 0;

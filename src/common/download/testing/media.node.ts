@@ -12,6 +12,8 @@ export interface HlsMediaOptions {
   size?: string;
   /** AES-128: the key's URI as the playlist should write it. */
   keyUri?: string;
+  /** Fragmented MP4 segments with an init section (EXT-X-MAP). */
+  fmp4?: boolean;
 }
 
 export interface HlsMedia {
@@ -19,6 +21,8 @@ export interface HlsMedia {
   playlist: string;
   /** Segment file names in playlist order. */
   segments: string[];
+  /** The init section's file name (fMP4 only). */
+  init?: string;
   keyFile?: string;
 }
 
@@ -32,8 +36,9 @@ export async function makeHlsMedia(dir: string, options: HlsMediaOptions): Promi
     '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p',
     '-g', '10', '-keyint_min', '10', '-sc_threshold', '0',
     '-f', 'hls', '-hls_time', '1', '-hls_list_size', '0', '-hls_playlist_type', 'vod',
-    '-hls_segment_filename', path.join(dir, 'seg%03d.ts'),
+    '-hls_segment_filename', path.join(dir, options.fmp4 ? 'seg%03d.m4s' : 'seg%03d.ts'),
   ];
+  if (options.fmp4) args.push('-hls_segment_type', 'fmp4', '-hls_fmp4_init_filename', 'init.mp4');
   let keyFile: string | undefined;
   if (options.keyUri) {
     keyFile = path.join(dir, 'key.bin');
@@ -46,7 +51,7 @@ export async function makeHlsMedia(dir: string, options: HlsMediaOptions): Promi
   await run('ffmpeg', args);
   const playlist = await fs.readFile(path.join(dir, 'index.m3u8'), 'utf8');
   const segments = playlist.split('\n').filter((l) => l.trim() !== '' && !l.startsWith('#'));
-  return { dir, playlist, segments, keyFile };
+  return { dir, playlist, segments, keyFile, init: options.fmp4 ? 'init.mp4' : undefined };
 }
 
 /** Exit status and error text of ffmpeg reading a local playlist with no network protocols. */
