@@ -1,0 +1,45 @@
+/** A label chip of the source and episode lists. */
+import React from 'react';
+import { Pressable, StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
+
+import { useScreen } from '../../../components/screen_util_init';
+import { useAppTheme } from '../../../components/theme';
+
+export const CHIP_STRONG = 'rgba(255,255,255,0.3)';
+export const CHIP_WEAK = 'rgba(255,255,255,0.12)';
+
+export interface ChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Chip({ label, selected, onPress, testID, style }: ChipProps) {
+  const s = useScreen();
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        { backgroundColor: selected ? CHIP_STRONG : CHIP_WEAK, borderRadius: s.r(4), paddingHorizontal: s.w(8) },
+        style,
+      ]}
+    >
+      <Text numberOfLines={1} style={[styles.label, { color: theme.textColor, fontSize: s.sp(13) }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { alignItems: 'center', justifyContent: 'center' },
+  label: { textAlign: 'center' },
+});
