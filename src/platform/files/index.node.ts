@@ -43,10 +43,13 @@ class NodeFileHandle implements FileHandle {
   }
 
   async writeAt(offset: number, data: Uint8Array): Promise<void> {
-    const buf = toBuffer(data);
-    let written = 0;
-    while (written < buf.length) {
-      written += fs.writeSync(this.fd, buf, written, buf.length - written, offset + written);
+    this.writeAtSync(offset, data);
+  }
+
+  writeAtSync(offset: number, data: Uint8Array): void {
+    let written = fs.writeSync(this.fd, data, 0, data.length, offset);
+    while (written < data.length) {
+      written += fs.writeSync(this.fd, data, written, data.length - written, offset + written);
     }
   }
 

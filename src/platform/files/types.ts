@@ -13,6 +13,11 @@ export interface FileHandle {
   read(offset: number, length: number): Promise<Uint8Array>;
   /** Write bytes at an offset (past the end grows the file). */
   writeAt(offset: number, data: Uint8Array): Promise<void>;
+  /**
+   * The same, done before returning, where the platform writes files
+   * synchronously; `data` may be reused once it returns.
+   */
+  writeAtSync?(offset: number, data: Uint8Array): void;
   /** Cut the file to a length. */
   truncate(length: number): Promise<void>;
   /** Push written bytes to storage. */

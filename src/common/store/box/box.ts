@@ -6,7 +6,7 @@
 import type { FileHandle, FileLock, FileSystem } from '../../../platform/files/types';
 import { debugPrint, devLog } from '../../shared/logger';
 import { BOX_CLOSED, COMPACT_EOF, HiveError } from './errors';
-import { parseFrames } from './frame';
+import { ParsedFrame, parseFrames } from './frame';
 import { Gate } from './gate';
 import { BoxKey, checkKey, sortKeys } from './keys';
 import { BinaryWriter } from './writer';
@@ -43,10 +43,12 @@ const COMPACT_MIN_DELETED = 60;
 /** ...and they exceed this share of the live entries. */
 const COMPACT_RATIO = 0.15;
 const COPY_BUFFER = 64000;
+const LOAD_CHUNK = 1 << 19;
 
 // Encoding is synchronous and its bytes are copied out, so one writer serves every box.
 const scratch = new BinaryWriter();
 const ignore = (): void => {};
+const RESOLVED: Promise<void> = Promise.resolve();
 
 export type BoxReleased = (box: Box<unknown>, done: Promise<void>) => void;
 
@@ -101,9 +103,8 @@ export class Box<V = unknown> {
   }
 
   private async load(): Promise<void> {
-    const bytes = await this.handle.readAll();
     const index = this.index;
-    const result = parseFrames(bytes, (frame) => {
+    const onFrame = (frame: ParsedFrame) => {
       const previous = index.get(frame.key);
       if (previous) this.deleted++;
       if (frame.hasValue) {
@@ -111,12 +112,27 @@ export class Box<V = unknown> {
       } else if (previous) {
         index.delete(frame.key);
       }
-    });
-    if (result.corrupted) {
-      debugPrint('Recovering corrupted box.');
-      await this.handle.truncate(result.validLength);
+    };
+    // In slices, so the bytes being parsed stay in the processor's cache.
+    const size = await this.handle.size();
+    let offset = 0;
+    let need = 0;
+    for (;;) {
+      const want = Math.min(Math.max(LOAD_CHUNK, need), size - offset);
+      const bytes = await this.handle.read(offset, want);
+      // A short read means the file ends sooner than its size said.
+      const end = bytes.length < want ? offset + bytes.length : size;
+      const result = parseFrames(bytes, onFrame, offset, end);
+      offset = result.next;
+      need = result.need;
+      if (result.status === 'done') break;
+      if (result.status === 'corrupted') {
+        debugPrint('Recovering corrupted box.');
+        await this.handle.truncate(offset);
+        break;
+      }
     }
-    this.writeOffset = result.validLength;
+    this.writeOffset = offset;
   }
 
   get isOpen(): boolean {
@@ -280,15 +296,16 @@ export class Box<V = unknown> {
         }
         present.push(key);
       }
-      if (present.length === 0) return Promise.resolve();
+      if (present.length === 0) return RESOLVED;
       keys = present;
     }
 
-    const lengths: number[] = new Array(keys.length);
+    const count = keys.length;
+    const lengths: number[] = new Array(count);
     const writer = scratch;
     writer.reset();
     try {
-      for (let i = 0; i < keys.length; i++) {
+      for (let i = 0; i < count; i++) {
         checkKey(keys[i]);
         lengths[i] = writer.frame(keys[i], values ? values[i] : null, deletion);
       }
@@ -296,34 +313,59 @@ export class Box<V = unknown> {
       return this.refuse(error);
     }
 
-    const write: PendingWrite = {
-      bytes: writer.bytes(),
-      entries: new Array(keys.length),
-      lengths,
-      undo: new Array(keys.length),
-      replaced: 0,
-      cancelled: false,
-      resolve: ignore,
-      reject: ignore,
-    };
-    for (let i = 0; i < keys.length; i++) {
+    // The index transaction: reads see the write from here on.
+    const entries: Array<Entry | null> = new Array(count);
+    const undo: Array<[BoxKey, Entry | undefined]> = new Array(count);
+    let replaced = 0;
+    for (let i = 0; i < count; i++) {
       const key = keys[i];
       const previous = index.get(key);
-      write.undo[i] = [key, previous];
-      if (previous) write.replaced++;
+      undo[i] = [key, previous];
+      if (previous) replaced++;
       if (deletion) {
-        write.entries[i] = null;
+        entries[i] = null;
         index.delete(key);
         this.sortedKeys = null;
       } else {
         const entry: Entry = { value: values![i], offset: -1, length: lengths[i] };
-        write.entries[i] = entry;
+        entries[i] = entry;
         index.set(key, entry);
         if (!previous) this.sortedKeys = null;
       }
     }
-    this.deleted += write.replaced;
+    this.deleted += replaced;
 
+    // With nothing queued ahead and a file that writes synchronously, the
+    // write happens now: same order, same single append, no queue round trip.
+    const handle = this.handle;
+    if (handle.writeAtSync && this.gate.idle) {
+      const start = this.writeOffset;
+      try {
+        handle.writeAtSync(start, writer.written());
+      } catch (error) {
+        this.undo(undo, replaced);
+        devLog(`box write failed (${this.name}): `, error);
+        // A partial frame past the write offset would only be cut at the next open.
+        this.gate.push(() => this.truncateTo(start));
+        const rejected = Promise.reject(error);
+        rejected.catch(ignore);
+        return rejected;
+      }
+      this.placed(entries, lengths, start);
+      if (this.shouldCompact()) return this.gate.run(() => this.compactLogged());
+      return RESOLVED;
+    }
+
+    const write: PendingWrite = {
+      bytes: writer.bytes(),
+      entries,
+      lengths,
+      undo,
+      replaced,
+      cancelled: false,
+      resolve: ignore,
+      reject: ignore,
+    };
     const settled = new Promise<void>((resolve, reject) => {
       write.resolve = resolve;
       write.reject = reject;
@@ -332,6 +374,44 @@ export class Box<V = unknown> {
     this.pending.push(write);
     this.gate.push(() => this.append(write));
     return settled;
+  }
+
+  /** Give a written call's entries their offsets and move the write offset past it. */
+  private placed(entries: Array<Entry | null>, lengths: number[], start: number): void {
+    let offset = start;
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
+      if (entry) entry.offset = offset;
+      offset += lengths[i];
+    }
+    this.writeOffset = offset;
+  }
+
+  private undo(undo: Array<[BoxKey, Entry | undefined]>, replaced: number): void {
+    for (let i = undo.length - 1; i >= 0; i--) {
+      const [key, previous] = undo[i];
+      if (previous) this.index.set(key, previous);
+      else this.index.delete(key);
+    }
+    this.deleted -= replaced;
+    this.sortedKeys = null;
+  }
+
+  private async truncateTo(length: number): Promise<void> {
+    try {
+      await this.handle.truncate(length);
+    } catch (error) {
+      devLog(`box truncate failed (${this.name}): `, error);
+    }
+  }
+
+  private async compactLogged(): Promise<void> {
+    if (this.closed || !this.shouldCompact()) return;
+    try {
+      await this.compact();
+    } catch (error) {
+      devLog(`box compaction failed (${this.name}): `, error);
+    }
   }
 
   private get pendingCount(): number {
@@ -355,24 +435,12 @@ export class Box<V = unknown> {
       await this.rollBackFrom(start, error);
       return;
     }
-    let offset = start;
-    for (let i = 0; i < write.entries.length; i++) {
-      const entry = write.entries[i];
-      if (entry) entry.offset = offset;
-      offset += write.lengths[i];
-    }
-    this.writeOffset = offset;
+    this.placed(write.entries, write.lengths, start);
     this.shiftPending();
 
     // Compaction needs every live frame on disk; with writes still queued the last of them checks again.
     // The write that triggers it settles after it, so waiting for a write means the file is tidy.
-    if (this.pendingCount === 0 && !this.closed && this.shouldCompact()) {
-      try {
-        await this.compact();
-      } catch (error) {
-        devLog(`box compaction failed (${this.name}): `, error);
-      }
-    }
+    if (this.pendingCount === 0) await this.compactLogged();
     write.resolve();
   }
 
@@ -386,25 +454,14 @@ export class Box<V = unknown> {
     this.pending.length = 0;
     this.pendingHead = 0;
     for (let w = failed.length - 1; w >= 0; w--) {
-      const write = failed[w];
-      write.cancelled = true;
-      for (let i = write.undo.length - 1; i >= 0; i--) {
-        const [key, previous] = write.undo[i];
-        if (previous) this.index.set(key, previous);
-        else this.index.delete(key);
-      }
-      this.deleted -= write.replaced;
+      failed[w].cancelled = true;
+      this.undo(failed[w].undo, failed[w].replaced);
     }
-    this.sortedKeys = null;
     devLog(`box write failed (${this.name}): `, error);
     if (failed.length > 1) devLog(`box writes dropped after the failure (${this.name}): `, failed.length - 1);
     for (const write of failed) write.reject(error);
-    try {
-      // A partial frame past the write offset would only be cut at the next open.
-      await this.handle.truncate(start);
-    } catch (truncateError) {
-      devLog(`box truncate failed (${this.name}): `, truncateError);
-    }
+    // A partial frame past the write offset would only be cut at the next open.
+    await this.truncateTo(start);
   }
 
   private shouldCompact(): boolean {

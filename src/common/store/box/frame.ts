@@ -18,42 +18,57 @@ export interface ParsedFrame {
 }
 
 export interface ParseResult {
-  /** Bytes from the start that hold whole, valid frames. */
-  validLength: number;
-  /** True when parsing stopped at a damaged or half-written frame before the end. */
-  corrupted: boolean;
+  /** File offset of the first frame not parsed. */
+  next: number;
+  /**
+   * 'done': the file ends there; 'more': the next frame does not fit in the
+   * bytes given, read from `next` (at least `need` bytes) and go on;
+   * 'corrupted': the frame at `next` is damaged or half-written.
+   */
+  status: 'done' | 'more' | 'corrupted';
+  need: number;
 }
 
 /**
- * Walk the frames of a box file, calling `onFrame` for each valid one, and
- * stop at the first frame that is cut short, has an impossible length or a
- * wrong checksum. A frame whose checksum holds but whose content cannot be
- * decoded is not damage but a different format: that throws.
+ * Walk the frames in `bytes`, which hold the file from `fileOffset` on,
+ * calling `onFrame` for each valid one, and stop at the first frame that is
+ * cut short, has an impossible length or a wrong checksum. A frame whose
+ * checksum holds but whose content cannot be decoded is not damage but a
+ * different format: that throws.
  */
-export function parseFrames(bytes: Uint8Array, onFrame: (frame: ParsedFrame) => void): ParseResult {
+export function parseFrames(
+  bytes: Uint8Array,
+  onFrame: (frame: ParsedFrame) => void,
+  fileOffset = 0,
+  fileSize = fileOffset + bytes.length,
+): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const total = bytes.length;
+  const available = bytes.length;
   const frame: ParsedFrame = { key: 0, hasValue: false, value: null, offset: 0, length: 0 };
   const reader = new BinaryReader(bytes, 0, 0);
-  let offset = 0;
-  while (offset < total) {
-    const remaining = total - offset;
-    if (remaining < 4) return { validLength: offset, corrupted: true };
-    const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > remaining) return { validLength: offset, corrupted: true };
-    const crcAt = offset + length - 4;
-    if (view.getUint32(crcAt, true) !== crc32(bytes, offset, crcAt)) return { validLength: offset, corrupted: true };
+  let at = 0;
+  for (;;) {
+    const inFile = fileSize - (fileOffset + at);
+    if (inFile === 0) return { next: fileOffset + at, status: 'done', need: 0 };
+    if (inFile < 4) return { next: fileOffset + at, status: 'corrupted', need: 0 };
+    if (available - at < 4) return { next: fileOffset + at, status: 'more', need: 4 };
+    const length = view.getUint32(at, true);
+    if (length < MIN_FRAME_LENGTH || length > inFile) return { next: fileOffset + at, status: 'corrupted', need: 0 };
+    if (length > available - at) return { next: fileOffset + at, status: 'more', need: length };
+    const crcAt = at + length - 4;
+    if (view.getUint32(crcAt, true) !== crc32(bytes, at, crcAt)) {
+      return { next: fileOffset + at, status: 'corrupted', need: 0 };
+    }
 
-    reader.pos = offset + 4;
-    reader.depth = 0;
+    reader.pos = at + 4;
     reader.limit = crcAt;
+    reader.depth = 0;
     frame.key = reader.key();
     frame.hasValue = reader.pos < crcAt;
     frame.value = frame.hasValue ? reader.value() : null;
-    frame.offset = offset;
+    frame.offset = fileOffset + at;
     frame.length = length;
     onFrame(frame);
-    offset += length;
+    at += length;
   }
-  return { validLength: offset, corrupted: false };
 }

@@ -8,6 +8,11 @@ export class Gate {
   private head = 0;
   private running = false;
 
+  /** Nothing running and nothing queued. */
+  get idle(): boolean {
+    return !this.running;
+  }
+
   /** Queue a task; the promise settles with it. */
   run<T>(task: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {

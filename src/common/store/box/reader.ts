@@ -2,7 +2,7 @@
 import { HiveError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, unknownReadType } from './errors';
 import { BoxKey } from './keys';
 import { KEY_INT, KEY_STRING, Tag } from './tags';
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8, decodeUtf8Interned } from './utf8';
 import { BoxRefList, UtcDate } from './values';
 
 /** Deeper nesting is refused rather than left to overflow the stack. */
@@ -173,9 +173,20 @@ export class BinaryReader {
   private map(): Record<string, unknown> | Map<unknown, unknown> {
     const n = this.count(2);
     const start = this.pos;
+    const buf = this.buf;
     const obj: Record<string, unknown> = {};
     for (let i = 0; i < n; i++) {
-      const key = this.value();
+      let key: unknown;
+      if (this.pos < this.limit && buf[this.pos] === Tag.string) {
+        // Records repeat the same keys: decode each once.
+        this.pos++;
+        const length = this.u32();
+        this.need(length);
+        key = decodeUtf8Interned(buf, this.pos, this.pos + length);
+        this.pos += length;
+      } else {
+        key = this.value();
+      }
       if (typeof key !== 'string' || !plainKey(key)) {
         this.pos = start;
         return this.mapAsMap(n);

@@ -1,7 +1,7 @@
 /**
- * UTF-8 without TextEncoder/TextDecoder for short texts: the store's texts
- * are mostly a few bytes long, where a call into the native codec costs more
- * than the loop, and not every JavaScript engine the app runs on has both.
+ * UTF-8 for the store's texts, which are mostly a few bytes long: there a
+ * loop beats a call into the native codec, and not every JavaScript engine
+ * the app runs on has TextDecoder, so a plain decoder backs it up.
  */
 const decoder: { decode(b: Uint8Array): string } | null =
   typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : null;
@@ -9,12 +9,88 @@ const decoder: { decode(b: Uint8Array): string } | null =
 const LONG_TEXT = 200;
 const units = new Uint16Array(LONG_TEXT * 2);
 
+// Short texts repeat a lot (map keys above all); a small direct-mapped
+// cache hands back the same string without decoding or allocating.
+const INTERN_MAX = 32;
+const SHORT_TEXT = 32;
+const INTERN_SLOTS = 4096;
+const internText: Array<string | undefined> = new Array(INTERN_SLOTS);
+const internBytes = new Uint8Array(INTERN_SLOTS * INTERN_MAX);
+const internLength = new Uint8Array(INTERN_SLOTS);
+
 /** Decode `bytes[start, end)`; malformed sequences become U+FFFD. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const n = end - start;
   if (n === 0) return '';
-  if (n > LONG_TEXT && decoder) return decoder.decode(bytes.subarray(start, end));
-  if (n > LONG_TEXT) return decodeChunked(bytes, start, end);
+  if (n <= SHORT_TEXT) return decodeShort(bytes, start, end);
+  if (decoder) return decoder.decode(bytes.subarray(start, end));
+  return n > LONG_TEXT ? decodeChunked(bytes, start, end) : decodeManual(bytes, start, end);
+}
+
+/** As `decodeUtf8`, handing back the same string for texts seen recently (map keys). */
+export function decodeUtf8Interned(bytes: Uint8Array, start: number, end: number): string {
+  const n = end - start;
+  if (n > INTERN_MAX) return decodeUtf8(bytes, start, end);
+  if (n === 0) return '';
+  let h = n;
+  for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  const slot = (h ^ (h >>> 13)) & (INTERN_SLOTS - 1);
+  const base = slot * INTERN_MAX;
+  if (internLength[slot] === n) {
+    const text = internText[slot];
+    if (text !== undefined) {
+      let i = 0;
+      while (i < n && internBytes[base + i] === bytes[start + i]) i++;
+      if (i === n) return text;
+    }
+  }
+  const text = n <= SHORT_TEXT ? decodeShort(bytes, start, end) : decodeUtf8(bytes, start, end);
+  internText[slot] = text;
+  internLength[slot] = n;
+  for (let i = 0; i < n; i++) internBytes[base + i] = bytes[start + i];
+  return text;
+}
+
+/**
+ * Short texts are built from char codes directly, which beats a native call
+ * this short. Anything but valid one- to three-byte sequences goes to the
+ * careful decoder.
+ */
+function decodeShort(bytes: Uint8Array, start: number, end: number): string {
+  const codes: number[] = [];
+  let i = start;
+  while (i < end) {
+    const x = bytes[i];
+    if (x < 0x80) {
+      codes.push(x);
+      i++;
+      continue;
+    }
+    if (x >= 0xc2 && x < 0xe0 && i + 1 < end) {
+      const y = bytes[i + 1];
+      if ((y & 0xc0) === 0x80) {
+        codes.push(((x & 0x1f) << 6) | (y & 0x3f));
+        i += 2;
+        continue;
+      }
+    } else if (x >= 0xe0 && x < 0xf0 && i + 2 < end) {
+      const y = bytes[i + 1];
+      const z = bytes[i + 2];
+      if ((y & 0xc0) === 0x80 && (z & 0xc0) === 0x80) {
+        const c = ((x & 0x0f) << 12) | ((y & 0x3f) << 6) | (z & 0x3f);
+        if (c >= 0x800 && (c < 0xd800 || c > 0xdfff)) {
+          codes.push(c);
+          i += 3;
+          continue;
+        }
+      }
+    }
+    return decoder ? decoder.decode(bytes.subarray(start, end)) : decodeManual(bytes, start, end);
+  }
+  return String.fromCharCode.apply(null, codes);
+}
+
+function decodeManual(bytes: Uint8Array, start: number, end: number): string {
   let u = 0;
   let i = start;
   while (i < end) {
@@ -41,10 +117,10 @@ function decodeChunked(bytes: Uint8Array, start: number, end: number): string {
   let out = '';
   let i = start;
   while (i < end) {
-    // Cut at a character boundary so no sequence is split across chunks.
+    // Cut before a continuation byte at most three times, so no sequence is split.
     let stop = Math.min(end, i + LONG_TEXT);
-    while (stop < end && stop > i && (bytes[stop] & 0xc0) === 0x80 && stop - i > LONG_TEXT - 4) stop--;
-    out += decodeUtf8(bytes, i, stop);
+    while (stop < end && (bytes[stop] & 0xc0) === 0x80 && stop - i > LONG_TEXT - 3) stop--;
+    out += decodeManual(bytes, i, stop);
     i = stop;
   }
   return out;

@@ -28,6 +28,11 @@ export class BinaryWriter {
     this.depth = 0;
   }
 
+  /** The bytes written so far, valid until the next write. */
+  written(): Uint8Array {
+    return this.buf.subarray(0, this.pos);
+  }
+
   /** A copy of the bytes written so far. */
   bytes(): Uint8Array {
     return this.buf.slice(0, this.pos);
@@ -123,6 +128,12 @@ export class BinaryWriter {
   }
 
   private object(v: object): void {
+    const proto = Object.getPrototypeOf(v);
+    // Records are plain objects: the common case goes first.
+    if (proto === Object.prototype || proto === null) {
+      this.plainMap(v as Record<string, unknown>);
+      return;
+    }
     if (Array.isArray(v)) {
       this.u8(Tag.list);
       this.u32(v.length);
@@ -160,20 +171,18 @@ export class BinaryWriter {
       this.refList(v);
       return;
     }
-    const proto = Object.getPrototypeOf(v);
-    if (proto === Object.prototype || proto === null) {
-      const keys = Object.keys(v);
-      this.u8(Tag.map);
-      this.u32(keys.length);
-      const record = v as Record<string, unknown>;
-      for (let i = 0; i < keys.length; i++) {
-        this.u8(Tag.string);
-        this.text(keys[i]);
-        this.value(record[keys[i]]);
-      }
-      return;
-    }
     throw unknownWriteType((proto && proto.constructor && proto.constructor.name) || 'Object');
+  }
+
+  private plainMap(record: Record<string, unknown>): void {
+    const keys = Object.keys(record);
+    this.u8(Tag.map);
+    this.u32(keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      this.u8(Tag.string);
+      this.text(keys[i]);
+      this.value(record[keys[i]]);
+    }
   }
 
   private typedList(list: TypedList): void {

@@ -1,0 +1,217 @@
+/**
+ * The box store next to better-sqlite3 (WAL, synchronous NORMAL) on the same
+ * history-like records keyed by integers, and next to only reading the box
+ * file and checking its CRCs. Run with `npm run bench:store`.
+ */
+import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { BoxStore } from '../src/common/store/box';
+import { crc32 } from '../src/common/store/box/crc32';
+import { createNodeFileSystem } from '../src/platform/files/index.node';
+
+type Row = Record<string, unknown>;
+
+function record(k: number): Row {
+  return {
+    source: k % 3,
+    anthology: k % 40,
+    position: (k * 37) % 5400,
+    vodId: k,
+    vodPic: `https://img.example.com/upload/vod/2024-03/${(k * 7919).toString(16)}cover.jpg`,
+    vodName: `示例剧集 第${(k % 9) + 1}季 ${k}`,
+    vodClass: '国产剧,悬疑,剧情',
+    vodRemarks: `更新至${(k % 60) + 1}集`,
+    updatedAt: '2024-03-01 20:15:07.123',
+  };
+}
+
+function shuffled(n: number): number[] {
+  const keys = Array.from({ length: n }, (_, i) => i);
+  let seed = 12345;
+  for (let i = n - 1; i > 0; i--) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const j = seed % (i + 1);
+    [keys[i], keys[j]] = [keys[j], keys[i]];
+  }
+  return keys;
+}
+
+function now(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
+}
+
+async function timed(fn: () => unknown | Promise<unknown>): Promise<number> {
+  const start = now();
+  await fn();
+  return now() - start;
+}
+
+interface Figures {
+  putsPerSecond: number;
+  putsNoWaitPerSecond?: number;
+  putsOneTransactionPerSecond?: number;
+  getsPerSecond: number;
+  openMs: number;
+  fileBytes: number;
+}
+
+async function benchBox(n: number, dir: string, rows: Row[], order: number[]): Promise<Figures & { readCrcMs: number }> {
+  const fsys = createNodeFileSystem(dir);
+  let store = new BoxStore(fsys);
+  await store.init(dir);
+  let box = await store.openBox<Row>('bench');
+
+  const putMs = await timed(async () => {
+    for (let k = 0; k < n; k++) await box.put(k, rows[k]);
+  });
+
+  const noWait = await store.openBox<Row>('bench_nowait');
+  const noWaitMs = await timed(async () => {
+    let last: Promise<void> = Promise.resolve();
+    for (let k = 0; k < n; k++) last = noWait.put(k, rows[k]);
+    await last;
+  });
+  await noWait.deleteFromDisk();
+
+  let sink = 0;
+  const getMs = await timed(() => {
+    for (const k of order) sink += (box.get(k) as Row).vodId as number;
+  });
+  if (sink < 0) console.log(sink);
+
+  await box.close();
+  const file = store.pathsOf('bench').box;
+  const fileBytes = fs.statSync(file).size;
+
+  // Warm the page cache the same way for every contender.
+  fs.readFileSync(file);
+  store = new BoxStore(fsys);
+  await store.init(dir);
+  const openMs = await timed(async () => {
+    box = await store.openBox<Row>('bench');
+  });
+  if (box.length !== n) throw new Error(`box reopened with ${box.length} records`);
+  await box.close();
+
+  const readCrcMs = await timed(() => {
+    const bytes = new Uint8Array(fs.readFileSync(file));
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    let at = 0;
+    let frames = 0;
+    while (at + 8 <= bytes.length) {
+      const length = view.getUint32(at, true);
+      if (crc32(bytes, at, at + length - 4) !== view.getUint32(at + length - 4, true)) throw new Error('bad crc');
+      at += length;
+      frames++;
+    }
+    if (frames !== n) throw new Error(`counted ${frames} frames`);
+  });
+
+  return {
+    putsPerSecond: (n / putMs) * 1000,
+    putsNoWaitPerSecond: (n / noWaitMs) * 1000,
+    getsPerSecond: (n / getMs) * 1000,
+    openMs,
+    fileBytes,
+    readCrcMs,
+  };
+}
+
+function openSqlite(file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+async function benchSqlite(n: number, dir: string, rows: Row[], order: number[]): Promise<Figures> {
+  const file = path.join(dir, 'bench.sqlite');
+  let db = openSqlite(file);
+  db.exec('CREATE TABLE kv (key INTEGER PRIMARY KEY, value TEXT NOT NULL)');
+  let insert = db.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
+
+  const putMs = await timed(() => {
+    for (let k = 0; k < n; k++) insert.run(k, JSON.stringify(rows[k]));
+  });
+
+  const txFile = path.join(dir, 'bench_tx.sqlite');
+  const tx = openSqlite(txFile);
+  tx.exec('CREATE TABLE kv (key INTEGER PRIMARY KEY, value TEXT NOT NULL)');
+  const txInsert = tx.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
+  const txMs = await timed(() => {
+    tx.transaction(() => {
+      for (let k = 0; k < n; k++) txInsert.run(k, JSON.stringify(rows[k]));
+    })();
+  });
+  tx.close();
+
+  const select = db.prepare('SELECT value FROM kv WHERE key = ?').pluck();
+  let sink = 0;
+  const getMs = await timed(() => {
+    for (const k of order) sink += (JSON.parse(select.get(k) as string) as Row).vodId as number;
+  });
+  if (sink < 0) console.log(sink);
+  db.close();
+  const fileBytes = fs.statSync(file).size;
+
+  fs.readFileSync(file);
+  let loaded = 0;
+  const openMs = await timed(() => {
+    db = openSqlite(file);
+    const all = new Map<number, Row>();
+    for (const row of db.prepare('SELECT key, value FROM kv').raw().iterate() as Iterable<[number, string]>) {
+      all.set(row[0], JSON.parse(row[1]));
+    }
+    loaded = all.size;
+  });
+  if (loaded !== n) throw new Error(`sqlite read ${loaded} rows`);
+  insert = db.prepare('SELECT 1');
+  db.close();
+
+  return {
+    putsPerSecond: (n / putMs) * 1000,
+    putsOneTransactionPerSecond: (n / txMs) * 1000,
+    getsPerSecond: (n / getMs) * 1000,
+    openMs,
+    fileBytes,
+  };
+}
+
+const fmt = (x: number) => (x >= 100 ? Math.round(x).toLocaleString('en-US') : x.toFixed(1));
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+
+async function main(): Promise<void> {
+  console.log(`node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'}, ${os.platform()}`);
+  for (const n of [10_000, 100_000]) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-bench-'));
+    const rows = Array.from({ length: n }, (_, k) => record(k));
+    const order = shuffled(n);
+    const box = await benchBox(n, dir, rows, order);
+    const sql = await benchSqlite(n, dir, rows, order);
+    fs.rmSync(dir, { recursive: true, force: true });
+
+    console.log(`\n${n.toLocaleString('en-US')} records (${Math.round(box.fileBytes / n)} bytes each in the box file)`);
+    console.log('                             box           sqlite        box/sqlite');
+    const line = (label: string, a: number, b: number, r: string) =>
+      console.log(`${label.padEnd(28)} ${fmt(a).padStart(12)}  ${fmt(b).padStart(12)}  ${r.padStart(10)}`);
+    line('puts/s, each awaited', box.putsPerSecond, sql.putsPerSecond, ratio(box.putsPerSecond, sql.putsPerSecond));
+    line('puts/s, not awaited', box.putsNoWaitPerSecond!, sql.putsPerSecond, ratio(box.putsNoWaitPerSecond!, sql.putsPerSecond));
+    line('puts/s, sqlite one tx', box.putsPerSecond, sql.putsOneTransactionPerSecond!, ratio(box.putsPerSecond, sql.putsOneTransactionPerSecond!));
+    line('gets/s', box.getsPerSecond, sql.getsPerSecond, ratio(box.getsPerSecond, sql.getsPerSecond));
+    line('open and load all, ms', box.openMs, sql.openMs, ratio(box.openMs, sql.openMs));
+    line('file bytes', box.fileBytes, sql.fileBytes, ratio(box.fileBytes, sql.fileBytes));
+    console.log(`read file + CRCs only, ms     ${fmt(box.readCrcMs).padStart(12)}  (box open is ${ratio(box.openMs, box.readCrcMs)} of it)`);
+    console.log(
+      `goals: puts >= 5x autocommit: ${ratio(box.putsPerSecond, sql.putsPerSecond)}; gets >= 5x: ${ratio(box.getsPerSecond, sql.getsPerSecond)}; ` +
+        `open <= 0.5x: ${ratio(box.openMs, sql.openMs)}`,
+    );
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
