@@ -457,6 +457,17 @@ describe('M3u8Download', () => {
     await expectSameBytes(h.folderOf(address), segmentPairs(media));
   });
 
+  test('a progress listener that throws does not stall or fail the run', async () => {
+    const h = harness();
+    h.dl.progress.addListener(() => {
+      throw new Error('listener broke');
+    });
+    const address = `${server.origin}/plain/index.m3u8`;
+    expect((await h.run(address)).kind).toBe('complete');
+    await expectSameBytes(h.folderOf(address), segmentPairs(media));
+    expect(logs.map((l) => l.line)).toContain('Error: listener broke');
+  });
+
   test('partial files left by a crash are removed and never counted as segments', async () => {
     const h = harness();
     const address = `${server.origin}/plain/index.m3u8`;

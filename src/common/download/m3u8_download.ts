@@ -198,6 +198,7 @@ export class M3u8Download {
   private async _startDownload(run: Run): Promise<void> {
     const folder = await this.downloadDir(md5(this.address));
     if (!this.isLive(run)) return;
+    this.folder = folder;
     const info = await this.fetchPlaylist(run);
     if (!info || !this.isLive(run)) return;
 
@@ -317,12 +318,18 @@ export class M3u8Download {
     const ok = await this.downloadFileFor(run, address, path);
     if (!this.isLive(run)) return;
     this.inFlight--;
-    if (ok) {
-      this.addFileName(name);
-      this.progress.value = this.fileNames.length / Math.max(1, this.segmentNameSet.size);
-      devLog('progressNotifier', this.progress.value);
+    try {
+      if (ok) {
+        this.addFileName(name);
+        this.progress.value = this.fileNames.length / Math.max(1, this.segmentNameSet.size);
+        devLog('progressNotifier', this.progress.value);
+      }
+    } catch (error) {
+      // A failing progress listener must not stall the run.
+      devLog('Error: ', error);
+    } finally {
+      run.wake.notify();
     }
-    run.wake.notify();
   }
 
   private async downloadFileFor(run: Run, address: string, path: string): Promise<boolean> {
