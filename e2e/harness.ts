@@ -3,6 +3,7 @@
  * playwright-core at the 360 by 690 design size, against the e2e build.
  */
 import * as fs from 'node:fs';
+import * as net from 'node:net';
 import * as path from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 
@@ -53,12 +54,17 @@ export interface OpenOptions {
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 1 });
   if (options.storage) {
-    await context.addInitScript((values: Record<string, string>) => {
-      // Only on the first load of this context: a reload keeps what the app stored.
-      if (sessionStorage.getItem('__e2e_seeded__')) return;
-      sessionStorage.setItem('__e2e_seeded__', '1');
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-    }, options.storage);
+    // A plain script text: a transpiled function could call helpers the page lacks.
+    await context.addInitScript({
+      content: `(() => {
+        try {
+          if (location.protocol !== 'http:' || localStorage.getItem('__e2e_seeded__')) return;
+          localStorage.setItem('__e2e_seeded__', '1');
+          const values = ${JSON.stringify(options.storage)};
+          Object.keys(values).forEach((k) => localStorage.setItem(k, values[k]));
+        } catch (e) {}
+      })();`,
+    });
   }
   const page = await context.newPage();
   const consoleLines: string[] = [];
@@ -74,7 +80,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /** A port on 127.0.0.1 with nothing listening. */
 export async function closedPort(): Promise<number> {
-  const net = await import('node:net');
   return new Promise((resolve) => {
     const s = net.createServer();
     s.listen(0, '127.0.0.1', () => {

@@ -1,0 +1,83 @@
+import { Browser } from 'playwright-core';
+
+import { demoSettings, resetDemo } from './demo_control';
+import { closedPort, E2E_DEMO_ORIGIN, launchBrowser, openApp, screenshot } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await resetDemo();
+  await browser.close();
+});
+afterEach(resetDemo);
+
+it('is blank until the first reachability check ends, then shows the three tabs', async () => {
+  await demoSettings({ latencyMs: 1500, faultPaths: '/app/api_test$' });
+  const { page, context } = await openApp(browser);
+  await page.getByTestId('app.blank').waitFor();
+  expect(await page.getByTestId('index').count()).toBe(0);
+  expect(await page.getByTestId('network.error').count()).toBe(0);
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  expect(await page.getByTestId('app.blank').count()).toBe(0);
+  for (const label of ['首页', '排行榜', '更多']) {
+    await page.getByTestId('index.tabs').getByText(label, { exact: true }).waitFor();
+  }
+  expect(await page.title()).toBe('ORVEL');
+  await screenshot(page, 'shell-navigation');
+  await context.close();
+});
+
+it('keeps each page alive when switching tabs', async () => {
+  const { page, context } = await openApp(browser);
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  const homePage = page.getByTestId('index.page.home');
+  await homePage.waitFor();
+  const homeHandle = await homePage.elementHandle();
+  await page.getByTestId('index.tab.leaderboard').click();
+  await page.getByTestId('index.page.leaderboard').waitFor({ state: 'visible' });
+  await page.getByTestId('index.tab.user').click();
+  await page.getByTestId('index.page.user').waitFor({ state: 'visible' });
+  await page.getByTestId('index.tab.home').click();
+  await homePage.waitFor({ state: 'visible' });
+  // The same DOM node: the home page was kept, not rebuilt.
+  expect(await homeHandle?.evaluate((node) => node.isConnected)).toBe(true);
+  expect(await page.getByTestId('index.page.leaderboard').count()).toBe(1);
+  await context.close();
+});
+
+it('shows the error screen for a closed port; "去首页" enters; the route dialog times the addresses and a choice persists', async () => {
+  const port = await closedPort();
+  const { page, context } = await openApp(browser, { storage: { base_url: `http://127.0.0.1:${port}` } });
+  await page.getByTestId('network.error').waitFor({ timeout: 15000 });
+  await screenshot(page, 'shell-network-error');
+
+  await page.getByTestId('network.switch').click();
+  await page.getByText('切换路线').waitFor();
+  for (let i = 0; i < 3; i++) {
+    const time = page.getByTestId(`route.row.${i}.time`);
+    await time.waitFor({ timeout: 20000 });
+    expect(await time.textContent()).toMatch(/^(\d+ms|超时)$/);
+  }
+  expect(await page.locator('[data-testid^="route.row."][data-testid$=".time"]').count()).toBe(3);
+  await screenshot(page, 'shell-route-dialog');
+  await page.getByTestId('route.cancel').click();
+  await page.getByText('切换路线').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => localStorage.getItem('base_url'))).toBe(`http://127.0.0.1:${port}`);
+
+  await page.getByTestId('network.home').click();
+  await page.getByTestId('index').waitFor();
+  await page.reload();
+  await page.getByTestId('network.error').waitFor({ timeout: 15000 });
+
+  await page.getByTestId('network.switch').click();
+  await page.getByTestId('route.row.1.time').waitFor({ timeout: 20000 });
+  await page.getByTestId('route.row.1').click();
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  expect(await page.evaluate(() => localStorage.getItem('base_url'))).toBe(E2E_DEMO_ORIGIN);
+  await page.reload();
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await context.close();
+});
