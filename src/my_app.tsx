@@ -20,6 +20,7 @@ import { openStoreBoxes } from './main';
 import { mainProvider } from './main_notifier';
 import { Index } from './pages/index';
 import { networkFnc } from './pages/index/network';
+import { CastPickerPage } from './pages/cast/cast_picker_page';
 import * as placeholders from './pages/placeholders';
 import { navigationRef, RootStackParamList } from './pages/routes';
 
@@ -113,7 +114,7 @@ export function MyApp() {
                 <Stack.Screen name="QuestionIndex" component={placeholders.QuestionIndex} />
                 <Stack.Screen name="DownloadIndex" component={placeholders.DownloadIndex} />
                 <Stack.Screen name="DownloadItem" component={placeholders.DownloadItem} />
-                <Stack.Screen name="CunstomDlan" component={placeholders.CunstomDlan} />
+                <Stack.Screen name="CunstomDlan" component={CastPickerPage} />
                 <Stack.Screen name="XplayerFullScreen" component={placeholders.XplayerFullScreen} />
                 <Stack.Screen name="XplayerChewieFullScreen" component={placeholders.XplayerChewieFullScreen} />
               </Stack.Navigator>
