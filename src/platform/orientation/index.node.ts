@@ -1,7 +1,7 @@
 import { ScreenOrientation } from './types';
 
 export interface FakeScreenOrientation extends ScreenOrientation {
-  lock: 'landscape' | 'all' | null;
+  lock: 'landscape' | 'portrait' | 'all' | null;
   barsHidden: boolean;
 }
 
@@ -11,6 +11,9 @@ export function createFakeScreenOrientation(): FakeScreenOrientation {
     barsHidden: false,
     async lockLandscape() {
       fake.lock = 'landscape';
+    },
+    async lockPortrait() {
+      fake.lock = 'portrait';
     },
     async unlockAll() {
       fake.lock = 'all';

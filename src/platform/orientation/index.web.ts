@@ -18,6 +18,9 @@ export const screenOrientation: ScreenOrientation = {
   async lockLandscape() {
     await orientationApi()?.lock?.('landscape').catch(() => undefined);
   },
+  async lockPortrait() {
+    await orientationApi()?.lock?.('portrait').catch(() => undefined);
+  },
   async unlockAll() {
     try {
       orientationApi()?.unlock?.();

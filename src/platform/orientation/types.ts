@@ -2,6 +2,8 @@
 export interface ScreenOrientation {
   /** Landscape left and landscape right only. */
   lockLandscape(): Promise<void>;
+  /** Portrait up and portrait down only. */
+  lockPortrait(): Promise<void>;
   /** Portrait up and down, landscape left and right. */
   unlockAll(): Promise<void>;
   /** Hide the system bars (immersive) or show them again. */

@@ -1,0 +1,77 @@
+/**
+ * Local playback where files have no URL (the Origin Private File System):
+ * the playlist and every file it names in its folder become blob URLs, and
+ * the playlist is rewritten to point at them. Released with the player.
+ */
+import type { FileSystem } from '../files/types';
+import { referencedFiles, rewritePlaylist } from './playlist_urls';
+import { emptySource, formatOfPath, LocalMedia, LocalMediaSource } from './types';
+
+const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
+
+function typeOf(name: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase();
+  switch (ext) {
+    case 'ts':
+      return 'video/mp2t';
+    case 'mp4':
+    case 'm4s':
+    case 'm4v':
+      return 'video/mp4';
+    case 'aac':
+      return 'audio/aac';
+    case 'm3u8':
+      return PLAYLIST_TYPE;
+    default:
+      return 'application/octet-stream';
+  }
+}
+
+function folderOf(path: string): string {
+  const at = path.lastIndexOf('/');
+  return at <= 0 ? '/' : path.slice(0, at);
+}
+
+function blobUrl(data: Uint8Array | string, type: string): string {
+  const part = typeof data === 'string' ? data : (data as Uint8Array<ArrayBuffer>);
+  return URL.createObjectURL(new Blob([part], { type }));
+}
+
+export function createBlobLocalMedia(fs: FileSystem, log: (line: string) => void = () => undefined): LocalMedia {
+  return {
+    async open(path): Promise<LocalMediaSource> {
+      if (path === '') return emptySource(path);
+      const urls: string[] = [];
+      const release = () => {
+        for (const url of urls.splice(0)) URL.revokeObjectURL(url);
+      };
+      try {
+        if (formatOfPath(path) !== 'hls') {
+          urls.push(blobUrl(await fs.readFile(path), typeOf(path)));
+          return { url: urls[0], videoFormat: 'other', release };
+        }
+        const text = await fs.readText(path);
+        const folder = folderOf(path);
+        const byName = new Map<string, string>();
+        for (const name of referencedFiles(text)) {
+          const filePath = `${folder}/${name}`;
+          // A file that is missing stays as written; the player then reports it.
+          if (!(await fs.exists(filePath))) continue;
+          const url = blobUrl(await fs.readFile(filePath), typeOf(name));
+          urls.push(url);
+          byName.set(name, url);
+        }
+        const playlist = blobUrl(
+          rewritePlaylist(text, (name) => byName.get(name) ?? null),
+          PLAYLIST_TYPE,
+        );
+        urls.push(playlist);
+        return { url: playlist, videoFormat: 'hls', release };
+      } catch (error) {
+        release();
+        log(`local media: ${String(error)}`);
+        return emptySource(path);
+      }
+    },
+  };
+}
