@@ -327,13 +327,22 @@ function countingWrites(inner: FileSystem, calls: number[]): FileSystem {
   };
 }
 
-/** A file system whose box appends fail while `failing` is set. */
-function flakyWrites(inner: FileSystem, control: { failing: boolean; writes: number }): FileSystem {
+/** A file system whose box appends fail while `failing` is set; `sync` adds synchronous appends. */
+function flakyWrites(inner: FileSystem, control: { failing: boolean; writes: number; sync?: boolean }): FileSystem {
   return {
     ...inner,
     async open(p) {
       const handle = await inner.open(p);
+      const writeAtSync = (offset: number, data: Uint8Array) => {
+        control.writes++;
+        if (control.failing) {
+          handle.writeAtSync!(offset, data.subarray(0, data.length >> 1));
+          throw new Error('No space left on device');
+        }
+        handle.writeAtSync!(offset, data);
+      };
       return {
+        ...(control.sync ? { writeAtSync } : {}),
         size: () => handle.size(),
         readAll: () => handle.readAll(),
         read: (o, l) => handle.read(o, l),
@@ -387,6 +396,30 @@ describe('a failed write', () => {
     await box.put(4, 'new');
     const again = await reopen(store, 'flaky');
     expect(again.toMap()).toEqual(new Map([[1, 'kept'], [2, 'kept'], [4, 'new']]));
+  });
+
+  it('written synchronously is taken back before the call returns', async () => {
+    const dir = tempDir();
+    const control = { failing: false, writes: 0, sync: true };
+    const store = await newStore(dir, flakyWrites(createNodeFileSystem(dir), control));
+    const box = await store.openBox('flaky');
+    void box.put(1, 'kept');
+    control.failing = true;
+    const log = captureLog();
+    let failed: Promise<void>;
+    try {
+      failed = box.put(1, 'lost');
+      expect(box.get(1)).toBe('kept');
+      await expect(failed).rejects.toThrow('No space left on device');
+    } finally {
+      log.stop();
+    }
+    expect(log.lines.some((l) => l.includes('No space left on device'))).toBe(true);
+    control.failing = false;
+    await box.put(2, 'new');
+    expect(control.writes).toBe(3);
+    const again = await reopen(store, 'flaky');
+    expect(again.toMap()).toEqual(new Map([[1, 'kept'], [2, 'new']]));
   });
 
   it('rejects nothing unhandled when nobody waits', async () => {
