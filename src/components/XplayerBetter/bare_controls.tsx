@@ -25,7 +25,7 @@ export function PlayPauseButton({ video, size = 24 }: { video: LowLevelVideoCont
       testID="player.play"
       accessibilityRole="button"
       accessibilityLabel={playing ? '暂停' : '播放'}
-      accessibilityState={{ selected: playing }}
+      aria-selected={playing}
       hitSlop={8}
       style={styles.button}
       onPress={() => (playing ? video.pause() : video.play())}

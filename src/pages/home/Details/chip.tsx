@@ -24,7 +24,7 @@ export function Chip({ label, selected, onPress, testID, style }: ChipProps) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[
         styles.chip,

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { setLogSink } from '../../../common/shared/logger';
 import { HttpConfig } from '../../../common/service/http_config';
 import { Box } from '../../../common/store/box';
+import { HiveState } from '../../../common/store/hive_state';
+import { HistoryBox } from '../../../common/store/history_box';
 import { newStore, tempDir } from '../../../common/store/box/test_support';
 import { XplayerBetterNotifier } from '../../../components/XplayerBetter/xplayer_better_notifier';
 import { createFakeScreenBrightness } from '../../../platform/brightness/index.node';
@@ -13,7 +15,6 @@ import { VodUrlWithPlayer } from '../../../typings/vod_info';
 import { DetailsNotifier } from './details_notifier';
 import { CustomUrl } from './details_state';
 import { playUrlWith, videoFormatFor } from './play_url_with';
-import { historyFromMap, storeOverBoxes } from './store_adapter';
 
 // ---- a local catalogue and parse service -------------------------------
 
@@ -107,7 +108,7 @@ async function rig(): Promise<Rig> {
     screenWidth: () => 360,
   });
   const details = new DetailsNotifier({
-    store: () => storeOverBoxes(() => ({ historyBox: history as never, filmListBox: films as never })),
+    hive: () => HiveState.initial().copyWith({ historyBox: history, filmListBox: films }),
     player: () => player,
     peekPlayer: () => player,
     now: () => new Date(2024, 2, 1, 20, 15, 7, 123),
@@ -406,7 +407,7 @@ describe('resetHistory and setFilmList', () => {
     await openAndPlay(r, 1);
     engineOf(currentController(r)).advanceTo(61_900);
     r.details.resetHistory();
-    expect(historyFromMap(r.history.get(1))).toEqual({
+    expect(HistoryBox.fromJson(r.history.get(1))).toEqual(new HistoryBox({
       source: 0,
       anthology: 0,
       position: 61,
@@ -416,7 +417,7 @@ describe('resetHistory and setFilmList', () => {
       vodClass: '剧情',
       vodRemarks: '全3集',
       updatedAt: '2024-03-01 20:15:07.123',
-    });
+    }));
   });
 
   test('before the player has the episode the stored position stays', async () => {
@@ -424,7 +425,7 @@ describe('resetHistory and setFilmList', () => {
     await r.history.put(1, { source: 0, anthology: 1, position: 125 });
     await open(r, 1);
     r.details.resetHistory();
-    expect(historyFromMap(r.history.get(1))!.position).toBe(125);
+    expect(HistoryBox.fromJson(r.history.get(1)).position).toBe(125);
   });
 
   test('adding twice leaves one entry; removing deletes it', async () => {
@@ -443,7 +444,7 @@ describe('resetHistory and setFilmList', () => {
   test('with the boxes not open yet nothing is read or written, and nothing fails', async () => {
     const r = await rig();
     const details = new DetailsNotifier({
-      store: () => storeOverBoxes(() => ({ historyBox: null, filmListBox: null })),
+      hive: () => HiveState.initial(),
       player: () => r.player,
       peekPlayer: () => r.player,
     });

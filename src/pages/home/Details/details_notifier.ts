@@ -5,22 +5,24 @@
  * the film-list flag and loads the recommendations. Times are milliseconds
  * except the stored position, which is whole seconds.
  */
-import { formatLocalDateTime } from '../../../common/shared/date_time';
 import { devLog } from '../../../common/shared/logger';
 import { Api } from '../../../common/service/api';
 import { HttpList } from '../../../common/service/envelopes';
 import { CONNECT_TIMEOUT_MS, fetchWithConnectTimeout, JsonMap } from '../../../common/service/http_request';
 import { Notifier } from '../../../common/state/notifier';
+import { hiveProvider } from '../../../common/store/hive_notifier';
+import type { HiveState } from '../../../common/store/hive_state';
+import { HistoryBox } from '../../../common/store/history_box';
+import { addToFilmList, isOnFilmList, removeFromFilmList } from '../../../common/store/store_film_list';
+import { readSavedPlace, recordVisit } from '../../../common/store/store_history';
 import { createProvider } from '../../../common/state/provider';
 import { xplayerBetterProvider, type XplayerBetterNotifier } from '../../../components/XplayerBetter/xplayer_better_notifier';
 import { buildDataSource, withAddress } from '../../../components/XplayerBetter/xplayer_data_source';
 import { type DataSource, SourceReplacedError, type VideoFormat } from '../../../platform/video/types';
 import { VideoFindOne } from '../../../typings/vod_info';
 import { CustomSource, CustomUrl, DetailsState } from './details_state';
-import type { DetailsStore, HistoryEntry } from './details_store';
 import { Recommend } from './details_types';
 import { needsParseService, playUrlWith, videoFormatFor } from './play_url_with';
-import { storeForDetails } from './store_adapter';
 
 export { playUrlWith } from './play_url_with';
 
@@ -37,7 +39,8 @@ export interface ParsedAddress {
 
 export interface DetailsDeps {
   api: DetailsApi;
-  store: () => DetailsStore;
+  /** The store's open boxes. */
+  hive: () => HiveState;
   /** The player controller for a hand-over (created when none exists). */
   player: () => XplayerBetterNotifier;
   /** The player controller if one exists (for reading the position). */
@@ -49,7 +52,7 @@ export interface DetailsDeps {
 
 const defaultDeps: DetailsDeps = {
   api: { videoDetail: (vodId) => Api.videoDetail(vodId), videoPrefer: () => Api.videoPrefer() },
-  store: storeForDetails,
+  hive: () => hiveProvider.read().state,
   player: () => xplayerBetterProvider.read(),
   peekPlayer: () => xplayerBetterProvider.peek(),
   fetchParse: (address) => fetchWithConnectTimeout(address, { method: 'GET' }, CONNECT_TIMEOUT_MS),
@@ -141,7 +144,7 @@ export class DetailsNotifier extends Notifier<DetailsState> {
       anthology = 0;
       position = 0;
     }
-    const isInFilmList = vodId !== null && this.deps.store().hasFilm(vodId);
+    const isInFilmList = vodId !== null && isOnFilmList(this.deps.hive(), vodId);
     this.state = this.state.copyWith({ currentSource: source, playSource: source, playAnthology: anthology, isInFilmList });
 
     // Nothing is handed over without an episode: an empty address would only show the error view.
@@ -214,7 +217,7 @@ export class DetailsNotifier extends Notifier<DetailsState> {
     const { vodId, vodInfo, playSource, playAnthology } = this.state;
     if (vodId === null) return;
     const stored = this.readHistory(vodId);
-    const entry: HistoryEntry = {
+    const record = new HistoryBox({
       ...stored,
       source: playSource,
       anthology: playAnthology,
@@ -224,29 +227,18 @@ export class DetailsNotifier extends Notifier<DetailsState> {
       vodName: vodInfo?.vodName ?? stored.vodName,
       vodClass: vodInfo?.vodClass ?? stored.vodClass,
       vodRemarks: vodInfo?.vodRemarks ?? stored.vodRemarks,
-      updatedAt: formatLocalDateTime(this.deps.now()),
-    };
-    this.deps.store().writeHistory(vodId, entry);
+    });
+    // Stamped with the local date-time text when written; not awaited.
+    recordVisit(this.deps.hive(), record, this.deps.now()).catch((error: unknown) => devLog('recordVisitError', error));
   }
 
   setFilmList(flag: boolean): void {
     const info = this.state.vodInfo;
     const id = info?.vodId;
-    if (id !== undefined) {
-      const store = this.deps.store();
-      if (flag) {
-        store.putFilm(id, {
-          isTop: false,
-          updateAt: formatLocalDateTime(this.deps.now()),
-          vodId: id,
-          vodPic: info?.vodPic,
-          vodName: info?.vodName,
-          vodClass: info?.vodClass,
-          vodRemarks: info?.vodRemarks,
-        });
-      } else {
-        store.deleteFilm(id);
-      }
+    if (info && id !== undefined) {
+      const hive = this.deps.hive();
+      const write = flag ? addToFilmList(hive, info, this.deps.now()) : removeFromFilmList(hive, id);
+      write.catch((error: unknown) => devLog('filmListError', error));
     }
     this.state = this.state.copyWith({ isInFilmList: flag });
   }
@@ -267,9 +259,8 @@ export class DetailsNotifier extends Notifier<DetailsState> {
     this.setPlayAnthology(episode, index, { startAt }).catch((error: unknown) => devLog('setPlayAnthologyError', error));
   }
 
-  private readHistory(vodId: number | null): HistoryEntry {
-    if (vodId === null) return {};
-    return this.deps.store().readHistory(vodId) ?? {};
+  private readHistory(vodId: number | null): HistoryBox {
+    return vodId === null ? new HistoryBox() : readSavedPlace(this.deps.hive(), vodId);
   }
 
   /**

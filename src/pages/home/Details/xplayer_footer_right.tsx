@@ -60,7 +60,7 @@ function EpisodePanel({ close }: { close: () => void }) {
               testID={`player.episodes.${index}`}
               accessibilityRole="button"
               accessibilityLabel={String(index + 1)}
-              accessibilityState={{ selected: isPlayingChip(index, currentSource, playSource, playAnthology) }}
+              aria-selected={isPlayingChip(index, currentSource, playSource, playAnthology)}
               onPress={() => {
                 details.setPlayAnthology(episode, index).catch((error: unknown) => devLog('setPlayAnthologyError', error));
                 close();
