@@ -1,0 +1,220 @@
+/**
+ * The download manager, carried by the store holder: the queue of chosen
+ * episodes in box "app", one task at a time through the app's single HLS
+ * downloader, finished episodes recorded under their title in box
+ * "download", and the live fields `isRunning`, `downloadQueue`,
+ * `downloadProgress` and `downloadManager` of `HiveState`.
+ *
+ * Importing this module adds `getQueue`, `initDownloadManager`,
+ * `startAllDownload`, `pauseAllDownload` and `deleteTask` to `HiveNotifier`.
+ * The platform pieces (file system, connection type) are given once through
+ * `configureDownloadManager`.
+ */
+import { isDownloadFolderName } from '../download/folder_files';
+import type { CompletionCallback, FailureCallback } from '../download/m3u8_download';
+import type { ValueNotifier } from '../download/value_notifier';
+import type { NetworkInfo } from '../../platform/network/types';
+import { devLog } from '../shared/logger';
+import type { CopyWithArgs, StateFields } from '../state/state_record';
+import { DownloadQueue } from './download_queue';
+import { HiveNotifier } from './hive_notifier';
+import type { HiveState, HlsDownloaderHandle } from './hive_state';
+import { addFinishedEpisode } from './store_downloads';
+import { readQueue, writeQueue } from './store_queue';
+
+/** The source whose episodes are fetched from the host's "/down" path. */
+export const JI8CDN = 'JI8CDN';
+
+export const STATUS_FAILED = -1;
+export const STATUS_PAUSED = 0;
+export const STATUS_DOWNLOADING = 1;
+export const STATUS_WAITING = 2;
+
+/** The downloader as the manager uses it (M3u8Download). */
+export interface ManagedDownloader extends HlsDownloaderHandle {
+  readonly progress: Pick<ValueNotifier<number>, 'value' | 'addListener'>;
+}
+
+export interface DownloadManagerDeps {
+  createDownloader(onComplete: CompletionCallback, onFailure: FailureCallback): ManagedDownloader;
+  networkInfo: NetworkInfo;
+  now?: () => Date;
+}
+
+let deps: DownloadManagerDeps | null = null;
+
+/** Start-up wiring: how the downloader is made and where the connection type comes from. */
+export function configureDownloadManager(next: DownloadManagerDeps): void {
+  deps = next;
+}
+
+function requireDeps(): DownloadManagerDeps {
+  if (!deps) throw new Error('configureDownloadManager has not been called');
+  return deps;
+}
+
+/**
+ * The address a "JI8CDN" episode is downloaded from: its origin, "/down"
+ * and its path (query and fragment dropped). Unparsable addresses stay as
+ * they are, so the downloader reports them as failed.
+ */
+export function downloadAddress(source: string | undefined, url: string): string {
+  if (source !== JI8CDN) return url;
+  try {
+    const parsed = new URL(url);
+    if (parsed.origin === 'null') return url;
+    return `${parsed.origin}/down${parsed.pathname}`;
+  } catch {
+    return url;
+  }
+}
+
+declare module './hive_notifier' {
+  interface HiveNotifier {
+    /** The stored queue, also published as `downloadQueue`. */
+    getQueue(): DownloadQueue[];
+    /** Creates the downloader once; false when queued tasks wait and the connection is not Wi-Fi. */
+    initDownloadManager(): Promise<boolean>;
+    /** Starts the first startable task and lines up the others. */
+    startAllDownload(): void;
+    /** Pauses every task that has not failed and stops the downloader. */
+    pauseAllDownload(): void;
+    /** Removes one task and its folder. */
+    deleteTask(taskId: string): void;
+    /** The downloader's completion callback. */
+    onDownloadComplete(localPlaylistPath: string, folderSize: number): void;
+    /** The downloader's failure callback. */
+    onDownloadFailed(address: string): void;
+  }
+}
+
+type Publishing = { publish(args: CopyWithArgs<StateFields<HiveState>>): void };
+
+function publish(hive: HiveNotifier, args: CopyWithArgs<StateFields<HiveState>>): void {
+  (hive as unknown as Publishing).publish(args);
+}
+
+/** The downloader, created (and listened to) on first need. */
+function ensureDownloader(hive: HiveNotifier): HlsDownloaderHandle {
+  const existing = hive.state.downloadManager;
+  if (existing) return existing;
+  const downloader = requireDeps().createDownloader(
+    (path, size) => hive.onDownloadComplete(path, size),
+    (address) => hive.onDownloadFailed(address),
+  );
+  downloader.progress.addListener((value) => {
+    devLog('Progress: ', value);
+    publish(hive, { downloadProgress: value });
+  });
+  publish(hive, { downloadManager: downloader });
+  return downloader;
+}
+
+function saveQueue(hive: HiveNotifier, queue: DownloadQueue[]): void {
+  void writeQueue(hive.state, queue).catch((error: unknown) => devLog('writeQueue', error));
+}
+
+const proto = HiveNotifier.prototype;
+
+proto.getQueue = function getQueue(this: HiveNotifier): DownloadQueue[] {
+  const queue = readQueue(this.state);
+  publish(this, { downloadQueue: queue });
+  return queue;
+};
+
+proto.initDownloadManager = async function initDownloadManager(this: HiveNotifier): Promise<boolean> {
+  ensureDownloader(this);
+  if (this.getQueue().length > 0) {
+    const type = await requireDeps()
+      .networkInfo.connectionType()
+      .catch(() => 'unknown' as const);
+    if (type !== 'wifi') return false;
+  }
+  return true;
+};
+
+proto.startAllDownload = function startAllDownload(this: HiveNotifier): void {
+  const queue = this.getQueue();
+  let chosen: DownloadQueue | null = null;
+  const next = queue.map((task) => {
+    if (task.status === STATUS_FAILED) return task;
+    if (chosen === null) {
+      // A task without an address can never download; it must not hold the downloading mark.
+      if (!task.url) return task.copyWith({ status: STATUS_FAILED });
+      chosen = task.copyWith({ status: STATUS_DOWNLOADING });
+      return chosen;
+    }
+    return task.copyWith({ status: STATUS_WAITING });
+  });
+  const task = chosen as DownloadQueue | null;
+  if (next.length === 0 || task === null) {
+    this.pauseAllDownload();
+    return;
+  }
+  const address = downloadAddress(task.source, task.url ?? '');
+  void ensureDownloader(this).startDownload(address);
+  saveQueue(this, next);
+  publish(this, { downloadQueue: next, isRunning: true, downloadProgress: 0 });
+};
+
+proto.pauseAllDownload = function pauseAllDownload(this: HiveNotifier): void {
+  const queue = this.getQueue().map((task) =>
+    task.status === STATUS_FAILED ? task : task.copyWith({ status: STATUS_PAUSED }),
+  );
+  this.state.downloadManager?.stopDownload();
+  saveQueue(this, queue);
+  publish(this, { downloadQueue: queue, isRunning: false });
+};
+
+proto.deleteTask = function deleteTask(this: HiveNotifier, taskId: string): void {
+  const queue = this.getQueue();
+  // Only a digest names a download folder: a damaged entry cannot delete anything else.
+  if (taskId !== '' && isDownloadFolderName(taskId)) {
+    void Promise.resolve(ensureDownloader(this).deleteDirectory(taskId)).catch((error: unknown) =>
+      devLog('deleteDirectory', error),
+    );
+  }
+  const left = queue.filter((task) => task.taskId !== taskId);
+  saveQueue(this, left);
+  publish(this, { downloadQueue: left });
+};
+
+proto.onDownloadComplete = function onDownloadComplete(this: HiveNotifier, path: string, size: number): void {
+  devLog('全局回调：下载已完成', `${path}, ${size}`);
+  const queue = this.getQueue();
+  const at = queue.findIndex((task) => task.status === STATUS_DOWNLOADING);
+  if (at < 0) {
+    // Paused or deleted while the last files were written: nothing to record or start.
+    devLog('全局回调：没有正在下载的任务', path);
+    return;
+  }
+  const task = queue[at];
+  const left = [...queue.slice(0, at), ...queue.slice(at + 1)];
+  saveQueue(this, left);
+  publish(this, { downloadQueue: left });
+  const now = deps?.now?.() ?? new Date();
+  void addFinishedEpisode(this.state, task, path, size, now).catch((error: unknown) =>
+    devLog('addFinishedEpisode', error),
+  );
+  this.startAllDownload();
+};
+
+proto.onDownloadFailed = function onDownloadFailed(this: HiveNotifier, address: string): void {
+  devLog('全局回调：下载地址错误');
+  let queue = this.getQueue();
+  if (queue.some((task) => task.url === address)) {
+    queue = queue.map((task) => (task.url === address ? task.copyWith({ status: STATUS_FAILED }) : task));
+  } else {
+    // The downloader names the address it ended up at (a followed master
+    // playlist, the "/down" rewrite). Only the current run calls back, and
+    // that is the task marked downloading: left unmarked it would be handed
+    // over again at once, failing in a loop.
+    const at = queue.findIndex((task) => task.status === STATUS_DOWNLOADING);
+    if (at >= 0) queue = queue.map((task, i) => (i === at ? task.copyWith({ status: STATUS_FAILED }) : task));
+  }
+  saveQueue(this, queue);
+  publish(this, { downloadQueue: queue });
+  this.startAllDownload();
+};
+
+export { DownloadQueue };
