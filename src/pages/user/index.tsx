@@ -1,21 +1,26 @@
-/** The user page; a plain page until its rows are built. */
+/** The user screen: the logo block over the menu rows. */
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreen } from '../../components/screen_util_init';
-import { useAppTheme } from '../../components/theme';
+import { UserAppBar } from './user_app_bar';
+import { UserCell } from './user_cell';
+import { UserInfo } from './user_info';
 
 export function UserIndex() {
-  const s = useScreen();
-  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
   return (
-    <View testID="user" style={styles.page}>
-      <Text style={[styles.title, { color: theme.textColor, fontSize: s.sp(18) }]}>更多</Text>
+    <View testID="user" style={[styles.page, { paddingTop: insets.top }]}>
+      <UserAppBar testID="user.appbar" title="使用者与更多资讯" back={false} />
+      <ScrollView testID="user.scroll" contentContainerStyle={styles.content}>
+        <UserInfo />
+        <UserCell />
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', paddingTop: 48 },
-  title: { fontWeight: 'bold' },
+  page: { flex: 1 },
+  content: { paddingBottom: 24 },
 });
