@@ -5,6 +5,7 @@ import React from 'react';
 
 import { Api } from '../../common/service/api';
 import { setLogSink } from '../../common/shared/logger';
+import { HistoryBox } from '../../common/store';
 import { ScreenUtilInit } from '../../components/screen_util_init';
 import { pushRoute } from '../routes';
 import { setHistoryStore } from '../user/History/history_store';
@@ -115,8 +116,8 @@ it('offers the newest history record once: 2 s later, counting 10 to 0, then gon
     values: () =>
       open
         ? [
-            { vodId: 7, vodName: '旧片', updatedAt: '2024-03-01 20:15:07.123' },
-            { vodId: 9, vodName: '新片', anthology: 2, position: 725, updatedAt: '2024-03-02 08:00:00.000' },
+            new HistoryBox({ vodId: 7, vodName: '旧片', updatedAt: '2024-03-01 20:15:07.123' }),
+            new HistoryBox({ vodId: 9, vodName: '新片', anthology: 2, position: 725, updatedAt: '2024-03-02 08:00:00.000' }),
           ]
         : null,
     delete: async () => undefined,
@@ -156,7 +157,7 @@ it('offers the newest history record once: 2 s later, counting 10 to 0, then gon
 });
 
 it('stops its timers when the front page goes before the countdown ends', async () => {
-  setHistoryStore({ values: () => [{ vodId: 9, vodName: '新片' }], delete: async () => undefined, clear: async () => undefined });
+  setHistoryStore({ values: () => [new HistoryBox({ vodId: 9, vodName: '新片' })], delete: async () => undefined, clear: async () => undefined });
   const dispose = jest.spyOn(ResumeTagController.prototype, 'dispose');
   const setCountdown = jest.spyOn(ResumeTagController.prototype as unknown as { set: (p: object) => void }, 'set');
   await show();

@@ -3,100 +3,98 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { setLogSink } from '../../../common/shared/logger';
-import { Box, BoxStore } from '../../../common/store/box';
+import { BoxStore, HistoryBox, hiveProvider, initAppStore, recordVisit } from '../../../common/store';
 import { createNodeFileSystem } from '../../../platform/files/index.node';
 import { HistoryNotifier } from './history_notifier';
-import { HistoryRecord, HistoryStore } from './history_store';
+import { HistoryStore, hiveHistoryStore } from './history_store';
 
-// A history store over a real box on disk, reopened after a clear as the store holder does.
-class DiskHistory implements HistoryStore {
-  box: Box<HistoryRecord> | null = null;
-  constructor(readonly store: BoxStore) {}
-  async open() {
-    this.box = await this.store.openBox<HistoryRecord>('history');
-  }
-  values() {
-    return this.box && this.box.isOpen ? this.box.values() : null;
-  }
-  delete(vodId: number) {
-    return this.box ? this.box.delete(vodId) : Promise.resolve();
-  }
-  async clear() {
-    await this.box?.deleteFromDisk();
-    await this.open();
-  }
-}
-
+// The app's store holder over real box files in a temp folder.
 let dir: string;
-let disk: DiskHistory;
+let store: BoxStore;
 
 beforeEach(async () => {
   setLogSink(() => undefined);
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'history-'));
-  const store = new BoxStore(createNodeFileSystem(dir));
-  await store.init(dir);
-  disk = new DiskHistory(store);
-  await disk.open();
+  store = await initAppStore(createNodeFileSystem(dir), dir);
+  hiveProvider.reset();
+  await hiveProvider.read().initHive();
 });
 
 afterEach(async () => {
-  setLogSink(null);
-  await disk.store.close();
+  hiveProvider.reset();
+  await store.close();
   fs.rmSync(dir, { recursive: true, force: true });
+  setLogSink(null);
 });
 
-function record(vodId: number, updatedAt: string | undefined, extra: Partial<HistoryRecord> = {}): HistoryRecord {
-  return { vodId, vodName: `t${vodId}`, anthology: 0, position: 0, source: 0, ...(updatedAt ? { updatedAt } : {}), ...extra };
+const hive = () => hiveProvider.read();
+const box = () => hive().state.historyBox!;
+
+function visit(vodId: number, at: Date, extra: Partial<HistoryBox> = {}) {
+  return recordVisit(hive().state, new HistoryBox({ vodId, vodName: `t${vodId}`, anthology: 0, position: 0, source: 0, ...extra }), at);
 }
 
 it('loads the box newest first when created, with unparsable stamps last', async () => {
-  await disk.box!.put(1, record(1, '2024-03-01 20:15:07.123'));
-  await disk.box!.put(2, record(2, 'kaputt'));
-  await disk.box!.put(3, record(3, '2024-03-02 08:00:00.000'));
-  const history = new HistoryNotifier(disk);
+  await visit(1, new Date(2024, 2, 1, 20, 15, 7));
+  await visit(3, new Date(2024, 2, 2, 8, 0, 0));
+  await box().put(2, { vodId: 2, vodName: 't2', updatedAt: 'kaputt' });
+  const history = new HistoryNotifier();
   expect(history.state.historyList!.map((r) => r.vodId)).toEqual([3, 1, 2]);
   expect(history.state.isEdit).toBe(false);
 });
 
+it('a second visit of a title replaces its entry and moves it to the top', async () => {
+  await visit(1, new Date(2024, 2, 1, 10, 0, 0));
+  await visit(2, new Date(2024, 2, 1, 11, 0, 0));
+  await visit(1, new Date(2024, 2, 1, 12, 0, 0), { anthology: 4, position: 90 });
+  const history = new HistoryNotifier();
+  expect(history.state.historyList!.map((r) => [r.vodId, r.anthology])).toEqual([
+    [1, 4],
+    [2, 0],
+  ]);
+});
+
 it('deletes one entry from the box and the list at once, keeping edit mode', async () => {
-  await disk.box!.put(1, record(1, '2024-03-01 20:15:07.123'));
-  await disk.box!.put(2, record(2, '2024-03-02 20:15:07.123'));
-  const history = new HistoryNotifier(disk);
+  await visit(1, new Date(2024, 2, 1));
+  await visit(2, new Date(2024, 2, 2));
+  const history = new HistoryNotifier();
   history.toggleEdit();
   const deleting = history.deleteHistory(2);
   expect(history.state.historyList!.map((r) => r.vodId)).toEqual([1]);
   await deleting;
+  await box().flush();
   expect(history.state.isEdit).toBe(true);
-  expect(disk.box!.get(2)).toBeUndefined();
-  expect(disk.box!.get(1)).toMatchObject({ vodId: 1 });
+  expect(box().get(2)).toBeUndefined();
+  expect(box().get(1)).toMatchObject({ vodId: 1 });
 });
 
-it('clears the box from disk, shows an empty list and stays empty after a pull-down', async () => {
-  await disk.box!.put(1, record(1, '2024-03-01 20:15:07.123'));
-  await disk.box!.flush();
-  const history = new HistoryNotifier(disk);
+it('clears the box from disk and reopens it; the list stays empty and new visits land in the fresh box', async () => {
+  await visit(1, new Date(2024, 2, 1));
+  await box().flush();
+  const old = box();
+  const history = new HistoryNotifier();
   await history.deleteAllHistory();
   expect(history.state.historyList).toEqual([]);
+  expect(old.isOpen).toBe(false);
+  expect(box()).not.toBe(old);
   expect(history.getHistory()).toEqual([]);
-  expect(history.state.historyList).toEqual([]);
-  // A fresh box: a later visit is written into it and listed.
-  await disk.box!.put(5, record(5, '2024-04-01 10:00:00.000'));
+  await visit(5, new Date(2024, 3, 1));
   expect(history.getHistory().map((r) => r.vodId)).toEqual([5]);
 });
 
 it('keeps its list and gives an empty one while the box is not open', async () => {
-  await disk.box!.put(1, record(1, '2024-03-01 20:15:07.123'));
-  const history = new HistoryNotifier(disk);
-  await disk.box!.close();
+  await visit(1, new Date(2024, 2, 1));
+  const history = new HistoryNotifier();
+  hiveProvider.reset(); // a store holder whose boxes have not been opened yet
+  expect(hiveHistoryStore.values()).toBeNull();
   expect(history.getHistory()).toEqual([]);
   expect(history.state.historyList!.map((r) => r.vodId)).toEqual([1]);
 });
 
 it('lists what is still stored when clearing fails', async () => {
-  await disk.box!.put(1, record(1, '2024-03-01 20:15:07.123'));
+  await visit(1, new Date(2024, 2, 1));
   const failing: HistoryStore = {
-    values: () => disk.values(),
-    delete: (id) => disk.delete(id),
+    ...hiveHistoryStore,
     clear: async () => {
       throw new Error('disk full');
     },
@@ -107,7 +105,7 @@ it('lists what is still stored when clearing fails', async () => {
 });
 
 it('flips edit mode', () => {
-  const history = new HistoryNotifier(disk);
+  const history = new HistoryNotifier();
   history.toggleEdit();
   expect(history.state.isEdit).toBe(true);
   history.toggleEdit();

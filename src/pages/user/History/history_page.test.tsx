@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { setLogSink } from '../../../common/shared/logger';
+import { HistoryBox } from '../../../common/store';
 import { DialogHost } from '../../../components/dialog';
 import { ScreenUtilInit } from '../../../components/screen_util_init';
 import { currentSnackBar } from '../../../components/snack_bar';
@@ -36,8 +37,11 @@ beforeEach(() => {
   lines = [];
   setLogSink((l) => lines.push(l));
   store = new MemoryHistory();
-  store.records.set(7, { vodId: 7, vodName: '旧片', anthology: 0, position: 0, updatedAt: '2024-03-01 20:15:07.123' });
-  store.records.set(9, { vodId: 9, vodName: '新片', anthology: 2, position: 725, vodRemarks: '更新至10集', updatedAt: '2024-03-02 08:00:00.000' });
+  store.records.set(7, new HistoryBox({ vodId: 7, vodName: '旧片', anthology: 0, position: 0, updatedAt: '2024-03-01 20:15:07.123' }));
+  store.records.set(
+    9,
+    new HistoryBox({ vodId: 9, vodName: '新片', anthology: 2, position: 725, vodRemarks: '更新至10集', updatedAt: '2024-03-02 08:00:00.000' }),
+  );
   setHistoryStore(store);
 });
 

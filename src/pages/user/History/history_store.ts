@@ -1,20 +1,12 @@
 /**
- * What the history page and the front page need of the "history" box:
- * its records, deleting one, and clearing the box from disk.
+ * What the history page and the front page need of the "history" box: its
+ * records, deleting one, and clearing the box from disk. By default this is
+ * the app's store holder; tests put their own store in.
  */
+import { clearHistory, deleteHistoryEntry, HistoryBox, hiveProvider, listHistory } from '../../../common/store';
 
-/** One watched title as stored (keys as in the box). */
-export interface HistoryRecord {
-  source?: number;
-  anthology?: number;
-  position?: number;
-  vodId?: number;
-  vodPic?: string;
-  vodName?: string;
-  vodClass?: string;
-  vodRemarks?: string;
-  updatedAt?: string;
-}
+/** One watched title as stored. */
+export type HistoryRecord = HistoryBox;
 
 export interface HistoryStore {
   /** Every record in the box, or null while the box is not open. */
@@ -24,18 +16,26 @@ export interface HistoryStore {
   clear(): Promise<void>;
 }
 
-const unavailable: HistoryStore = {
-  values: () => null,
-  delete: async () => undefined,
-  clear: async () => undefined,
+export const hiveHistoryStore: HistoryStore = {
+  values: () => {
+    const state = hiveProvider.read().state;
+    return state.historyBox ? listHistory(state) : null;
+  },
+  delete: async (vodId) => {
+    deleteHistoryEntry(hiveProvider.read().state, vodId);
+  },
+  clear: async () => {
+    await clearHistory(hiveProvider.read());
+  },
 };
 
-let current: HistoryStore = unavailable;
+let current: HistoryStore = hiveHistoryStore;
 
 export function historyStore(): HistoryStore {
   return current;
 }
 
+/** null puts the app's store back. */
 export function setHistoryStore(store: HistoryStore | null): void {
-  current = store ?? unavailable;
+  current = store ?? hiveHistoryStore;
 }
