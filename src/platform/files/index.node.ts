@@ -6,6 +6,8 @@ import * as path from 'node:path';
 
 import { FileHandle, FileLock, FileLockedError, FileStat, FileSystem } from './types';
 
+export * from './types';
+
 function toBuffer(data: Uint8Array): Buffer {
   return Buffer.from(data.buffer, data.byteOffset, data.byteLength);
 }

@@ -1,0 +1,202 @@
+/**
+ * The device adapter over a stand-in for expo-file-system's File and
+ * Directory classes that keeps their documented behaviour on real files,
+ * with the box store running on top.
+ */
+import * as nodeFs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { setLogSink } from '../../common/shared/logger';
+
+const mockDocuments = nodeFs.mkdtempSync(path.join(os.tmpdir(), 'expo-doc-'));
+
+jest.mock('expo-file-system', () => {
+  const fs = jest.requireActual('node:fs') as typeof import('node:fs');
+  const toPath = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
+  class Handle {
+    offset: number | null = 0;
+    private fd: number | null;
+    constructor(p: string) {
+      this.fd = fs.openSync(p, 'r+');
+    }
+    get size(): number | null {
+      return this.fd === null ? null : fs.fstatSync(this.fd).size;
+    }
+    readBytes(length: number): Uint8Array {
+      const out = Buffer.alloc(length);
+      const n = fs.readSync(this.fd!, out, 0, length, this.offset!);
+      this.offset! += n;
+      return new Uint8Array(out.subarray(0, n));
+    }
+    writeBytes(bytes: Uint8Array): void {
+      // Past the end, the next write appends.
+      const at = Math.min(this.offset!, this.size!);
+      fs.writeSync(this.fd!, bytes, 0, bytes.length, at);
+      this.offset = at + bytes.length;
+    }
+    close(): void {
+      if (this.fd !== null) fs.closeSync(this.fd);
+      this.fd = null;
+      this.offset = null;
+    }
+  }
+  class File {
+    readonly uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    get exists() {
+      return fs.existsSync(toPath(this.uri)) && fs.statSync(toPath(this.uri)).isFile();
+    }
+    get size() {
+      return this.exists ? fs.statSync(toPath(this.uri)).size : 0;
+    }
+    get name() {
+      return toPath(this.uri).split('/').pop()!;
+    }
+    create() {
+      if (this.exists) throw new Error('exists');
+      fs.writeFileSync(toPath(this.uri), '');
+    }
+    delete() {
+      fs.rmSync(toPath(this.uri));
+    }
+    write(content: string | Uint8Array) {
+      fs.writeFileSync(toPath(this.uri), content);
+    }
+    async bytes() {
+      return new Uint8Array(fs.readFileSync(toPath(this.uri)));
+    }
+    async text() {
+      return fs.readFileSync(toPath(this.uri), 'utf8');
+    }
+    open() {
+      if (!this.exists) throw new Error('missing');
+      return new Handle(toPath(this.uri));
+    }
+    moveSync(to: File, options?: { overwrite?: boolean }) {
+      if (to.exists && !options?.overwrite) throw new Error('destination exists');
+      fs.renameSync(toPath(this.uri), toPath(to.uri));
+    }
+    async move(to: File, options?: { overwrite?: boolean }) {
+      this.moveSync(to, options);
+    }
+  }
+  class Directory {
+    readonly uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    get exists() {
+      return fs.existsSync(toPath(this.uri)) && fs.statSync(toPath(this.uri)).isDirectory();
+    }
+    get size() {
+      return this.exists ? 0 : null;
+    }
+    create(options: { intermediates?: boolean; idempotent?: boolean }) {
+      fs.mkdirSync(toPath(this.uri), { recursive: options.intermediates });
+    }
+    delete() {
+      fs.rmSync(toPath(this.uri), { recursive: true });
+    }
+    list() {
+      return fs.readdirSync(toPath(this.uri)).map((name) => ({ name }));
+    }
+  }
+  return {
+    File,
+    Directory,
+    FileMode: { ReadWrite: 'rw' },
+    Paths: {
+      get document() {
+        return new Directory('file://' + encodeURI(mockDocuments) + '/');
+      },
+      info(uri: string) {
+        const p = toPath(uri);
+        return { exists: fs.existsSync(p), isDirectory: fs.existsSync(p) ? fs.statSync(p).isDirectory() : null };
+      },
+    },
+  };
+});
+
+import { fileSystem } from './index.native';
+import { BoxStore } from '../../common/store/box';
+import { FileLockedError } from './types';
+
+beforeAll(() => setLogSink(() => undefined));
+afterAll(() => setLogSink(null));
+
+describe('device files', () => {
+  it('names the documents directory as a plain path', async () => {
+    expect(await fileSystem.documentsDirectory()).toBe(mockDocuments);
+  });
+
+  it('reads, writes, lists, renames and deletes, with spaces and CJK in names', async () => {
+    const dir = path.join(mockDocuments, 'a b', '下载');
+    await fileSystem.makeDirectory(dir);
+    await fileSystem.makeDirectory(dir);
+    const file = path.join(dir, 'x #1.txt');
+    await fileSystem.writeFile(file, 'hello');
+    expect(await fileSystem.readText(file)).toBe('hello');
+    await fileSystem.writeFile(file, new Uint8Array([1, 2]));
+    expect(Array.from(await fileSystem.readFile(file))).toEqual([1, 2]);
+    expect(await fileSystem.stat(file)).toEqual({ size: 2, isDirectory: false });
+    expect((await fileSystem.stat(dir))?.isDirectory).toBe(true);
+    expect(await fileSystem.list(dir)).toEqual(['x #1.txt']);
+    const moved = path.join(dir, 'y.txt');
+    await fileSystem.writeFile(moved, 'old');
+    await fileSystem.rename(file, moved);
+    expect(await fileSystem.exists(file)).toBe(false);
+    expect(Array.from(await fileSystem.readFile(moved))).toEqual([1, 2]);
+    await fileSystem.deleteFile(moved);
+    await fileSystem.deleteFile(moved);
+    await fileSystem.deleteDirectory(path.join(mockDocuments, 'a b'));
+    expect(await fileSystem.exists(dir)).toBe(false);
+    expect(await fileSystem.list(dir)).toEqual([]);
+  });
+
+  it('gives random-access handles that read, write past the end and truncate', async () => {
+    const file = path.join(mockDocuments, 'h.bin');
+    const handle = await fileSystem.open(file);
+    await handle.writeAt(0, new Uint8Array([1, 2, 3, 4]));
+    handle.writeAtSync!(4, new Uint8Array([5, 6]));
+    expect(Array.from(await handle.readAll())).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(Array.from(await handle.read(4, 10))).toEqual([5, 6]);
+    await handle.truncate(3);
+    expect(await handle.size()).toBe(3);
+    await handle.writeAt(3, new Uint8Array([9]));
+    expect(Array.from(await handle.readAll())).toEqual([1, 2, 3, 9]);
+    await handle.close();
+    expect(nodeFs.readdirSync(mockDocuments).filter((n) => n.startsWith('h.bin'))).toEqual(['h.bin']);
+  });
+
+  it('keeps a lock exclusive until it is released', async () => {
+    const lockPath = path.join(mockDocuments, 'l.lock');
+    const lock = await fileSystem.lock(lockPath);
+    await expect(fileSystem.lock(lockPath)).rejects.toThrow(FileLockedError);
+    await lock.release();
+    await (await fileSystem.lock(lockPath)).release();
+  });
+
+  it('carries the box store: writes, recovery of a damaged tail, compaction and reopening', async () => {
+    const store = new BoxStore(fileSystem);
+    await store.init(await fileSystem.documentsDirectory());
+    const box = await store.openBox('history');
+    for (let k = 0; k < 100; k++) void box.put(k, { vodId: k, vodName: `片名${k}` });
+    for (let k = 0; k < 61; k++) void box.put(k, { vodId: k, vodName: `又看${k}` });
+    await box.flush();
+    const expected = box.toMap();
+    await box.close();
+    const file = store.pathsOf('history').box;
+    // Compacted: one frame per key, so the file is far smaller than 161 frames.
+    const compactedSize = nodeFs.statSync(file).size;
+    nodeFs.appendFileSync(file, Buffer.from([40, 0, 0, 0, 1, 2]));
+    const again = await store.openBox('history');
+    expect(again.toMap()).toEqual(expected);
+    expect(nodeFs.statSync(file).size).toBe(compactedSize);
+    expect(again.deletedEntries).toBe(0);
+    await again.deleteFromDisk();
+    expect(nodeFs.existsSync(file)).toBe(false);
+  });
+});

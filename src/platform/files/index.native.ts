@@ -1,0 +1,197 @@
+/**
+ * Device implementation over expo-file-system's File and Directory API.
+ * Paths are plain absolute paths ("/data/user/0/…/files/history.hive");
+ * they become file:// URIs only at the edge. Its file handles read and write
+ * synchronously, which box appends use.
+ */
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+
+import { FileHandle, FileLock, FileLockedError, FileStat, FileSystem } from './types';
+
+export * from './types';
+
+/**
+ * The members used here. The browser typecheck also reads this file and
+ * resolves expo-file-system to its empty browser classes, so they are named once.
+ */
+interface DeviceHandle {
+  offset: number | null;
+  size: number | null;
+  readBytes(length: number): Uint8Array;
+  writeBytes(bytes: Uint8Array): void;
+  close(): void;
+}
+
+interface DeviceFile {
+  readonly uri: string;
+  readonly exists: boolean;
+  readonly size: number;
+  create(): void;
+  delete(): void;
+  write(content: string | Uint8Array): void;
+  bytes(): Promise<Uint8Array>;
+  text(): Promise<string>;
+  open(mode: FileMode): DeviceHandle;
+  move(destination: File, options: { overwrite: boolean }): Promise<void>;
+  moveSync(destination: File, options: { overwrite: boolean }): void;
+}
+
+interface DeviceDirectory {
+  readonly exists: boolean;
+  readonly size: number | null;
+  create(options: { intermediates?: boolean; idempotent?: boolean }): void;
+  delete(): void;
+  list(): Array<{ name: string }>;
+}
+
+function toUri(path: string): string {
+  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
+}
+
+const fileAt = (path: string): DeviceFile => new File(toUri(path)) as unknown as DeviceFile;
+const directoryAt = (path: string): DeviceDirectory => new Directory(toUri(path)) as unknown as DeviceDirectory;
+const documentsUri = (): string => (Paths.document as unknown as { uri: string }).uri;
+const deviceFile = (uri: string): DeviceFile => new File(uri) as unknown as DeviceFile;
+
+/** "file:///a/b%20c/" -> "/a/b c" */
+function toPath(uri: string): string {
+  const withoutScheme = uri.replace(/^file:\/\//, '');
+  const decoded = withoutScheme.split('/').map(decodeURIComponent).join('/');
+  return decoded.length > 1 ? decoded.replace(/\/+$/, '') : decoded;
+}
+
+class NativeFileHandle implements FileHandle {
+  private handle: DeviceHandle;
+
+  constructor(private readonly file: DeviceFile) {
+    this.handle = file.open(FileMode.ReadWrite);
+  }
+
+  async size(): Promise<number> {
+    return this.handle.size ?? 0;
+  }
+
+  async readAll(): Promise<Uint8Array> {
+    return this.read(0, await this.size());
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const size = this.handle.size ?? 0;
+    const n = Math.max(0, Math.min(length, size - offset));
+    if (n === 0) return new Uint8Array(0);
+    this.handle.offset = offset;
+    return this.handle.readBytes(n);
+  }
+
+  async writeAt(offset: number, data: Uint8Array): Promise<void> {
+    this.writeAtSync(offset, data);
+  }
+
+  writeAtSync(offset: number, data: Uint8Array): void {
+    this.handle.offset = offset;
+    this.handle.writeBytes(data);
+  }
+
+  /**
+   * The handle cannot shorten a file: the kept part is written to a
+   * neighbour file that then replaces it, so a crash leaves either file whole.
+   */
+  async truncate(length: number): Promise<void> {
+    const size = this.handle.size ?? 0;
+    if (length >= size) return;
+    const kept = await this.read(0, length);
+    this.handle.close();
+    const cut = deviceFile(this.file.uri + '.cut');
+    if (cut.exists) cut.delete();
+    cut.create();
+    cut.write(kept);
+    cut.moveSync(new File(this.file.uri), { overwrite: true });
+    this.handle = deviceFile(this.file.uri).open(FileMode.ReadWrite);
+  }
+
+  // No sync call is offered; each write has reached the system when it returns.
+  async flush(): Promise<void> {}
+
+  async close(): Promise<void> {
+    this.handle.close();
+  }
+}
+
+// One JavaScript runtime owns the app's files, so a lock held in memory is exclusive.
+const heldLocks = new Set<string>();
+
+async function takeLock(path: string): Promise<FileLock> {
+  if (heldLocks.has(path)) throw new FileLockedError(path);
+  heldLocks.add(path);
+  const lockFile = fileAt(path);
+  if (!lockFile.exists) lockFile.create();
+  let released = false;
+  return {
+    async release() {
+      if (released) return;
+      released = true;
+      heldLocks.delete(path);
+      if (lockFile.exists) lockFile.delete();
+    },
+  };
+}
+
+export function createNativeFileSystem(): FileSystem {
+  const fs: FileSystem = {
+    async documentsDirectory() {
+      return toPath(documentsUri());
+    },
+    // expo-file-system offers no external storage directory: downloads live with the documents.
+    async downloadsDirectory() {
+      return toPath(documentsUri());
+    },
+    async exists(path) {
+      return Paths.info(toUri(path)).exists;
+    },
+    async stat(path): Promise<FileStat | null> {
+      const info = Paths.info(toUri(path));
+      if (!info.exists) return null;
+      if (info.isDirectory) return { size: directoryAt(path).size ?? 0, isDirectory: true };
+      return { size: fileAt(path).size, isDirectory: false };
+    },
+    async makeDirectory(path) {
+      directoryAt(path).create({ intermediates: true, idempotent: true });
+    },
+    async list(path) {
+      const dir = directoryAt(path);
+      if (!dir.exists) return [];
+      return dir.list().map((entry) => entry.name);
+    },
+    async readFile(path) {
+      return fileAt(path).bytes();
+    },
+    async readText(path) {
+      return fileAt(path).text();
+    },
+    async writeFile(path, data) {
+      const target = fileAt(path);
+      if (!target.exists) target.create();
+      target.write(data);
+    },
+    async rename(from, to) {
+      await fileAt(from).move(new File(toUri(to)), { overwrite: true });
+    },
+    async deleteFile(path) {
+      const target = fileAt(path);
+      if (target.exists) target.delete();
+    },
+    async deleteDirectory(path) {
+      const target = directoryAt(path);
+      if (target.exists) target.delete();
+    },
+    async open(path) {
+      const target = fileAt(path);
+      if (!target.exists) target.create();
+      return new NativeFileHandle(target);
+    },
+    lock: takeLock,
+  };
+  return fs;
+}
+
+export const fileSystem: FileSystem = createNativeFileSystem();
