@@ -3,6 +3,7 @@
  * group, a search socket that sends M-SEARCH requests, and two ticks that
  * each take at most one waiting datagram per socket.
  */
+import type { MulticastLock } from '../../platform/multicast_lock/types';
 import { udpAdapter as defaultUdp } from '../../platform/udp';
 import type { UdpAdapter, UdpBindOptions, UdpDatagram, UdpSocket } from '../../platform/udp/types';
 import { debugPrint } from '../shared/logger';
@@ -33,6 +34,8 @@ export interface DLNAManagerOptions {
   /** A uniform random number in [0, 1). */
   random?: () => number;
   http?: DeviceManagerOptions['http'];
+  /** Held while discovery runs: Android drops multicast for other hosts without it. */
+  multicastLock?: MulticastLock;
 }
 
 /** The search target for a random number in [0, 1). */
@@ -67,12 +70,15 @@ export class DLNAManager {
   private readonly timers: DiscoveryTimers;
   private readonly random: () => number;
   private readonly http: DeviceManagerOptions['http'];
+  private readonly multicastLock: MulticastLock | null;
+  private lockHeld = false;
 
   constructor(options: DLNAManagerOptions = {}) {
     this.udp = options.udp ?? defaultUdp;
     this.timers = options.timers ?? systemTimers;
     this.random = options.random ?? Math.random;
     this.http = options.http;
+    this.multicastLock = options.multicastLock ?? null;
     this.registry = this.newRegistry();
   }
 
@@ -90,14 +96,22 @@ export class DLNAManager {
   }
 
   async start(): Promise<DeviceManager> {
-    this.stop();
+    // A restart keeps the lock it already holds.
+    this.halt();
     this.registry.deviceStream.close();
     const registry = this.newRegistry();
     this.registry = registry;
     const run = this.run;
     const options: UdpBindOptions = { address: '0.0.0.0', port: SSDP_PORT, reuseAddress: true, reusePort: false, multicastTtl: 1 };
 
-    const listening = await this.udp.bind(options);
+    this.holdLock();
+    let listening: UdpSocket;
+    try {
+      listening = await this.udp.bind(options);
+    } catch (e) {
+      if (run === this.run) this.releaseLock();
+      throw e;
+    }
     if (run !== this.run) {
       listening.close();
       return registry;
@@ -137,6 +151,11 @@ export class DLNAManager {
   }
 
   stop(): void {
+    this.halt();
+    this.releaseLock();
+  }
+
+  private halt(): void {
     this.run++;
     if (this.searchTimer !== null) this.timers.clearInterval(this.searchTimer);
     if (this.receiveTimer !== null) this.timers.clearInterval(this.receiveTimer);
@@ -147,6 +166,29 @@ export class DLNAManager {
     this.searchSocket?.close();
     this.searchSocket = null;
     this.registry.deviceStream.close();
+  }
+
+  private holdLock(): void {
+    if (!this.multicastLock || this.lockHeld) return;
+    this.lockHeld = true;
+    this.lockCall('acquire');
+  }
+
+  private releaseLock(): void {
+    if (!this.multicastLock || !this.lockHeld) return;
+    this.lockHeld = false;
+    this.lockCall('release');
+  }
+
+  private lockCall(name: 'acquire' | 'release'): void {
+    const lock = this.multicastLock as MulticastLock;
+    // Discovery still finds renderers through unicast answers without the lock.
+    const report = (e: unknown) => debugPrint(`multicast lock ${name} failed: ${e instanceof Error ? e.message : String(e)}`);
+    try {
+      Promise.resolve(name === 'acquire' ? lock.acquire() : lock.release()).catch(report);
+    } catch (e) {
+      report(e);
+    }
   }
 
   private searchTick(socket: UdpSocket, random: () => number): void {

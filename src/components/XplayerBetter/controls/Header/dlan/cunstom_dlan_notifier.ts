@@ -7,6 +7,7 @@ import { DLNAManager } from '../../../../../common/dlan/dlna';
 import { debugPrint, devLog } from '../../../../../common/shared/logger';
 import { Notifier } from '../../../../../common/state/notifier';
 import { StateRecord } from '../../../../../common/state/state_record';
+import { multicastLock } from '../../../../../platform/multicast_lock';
 import { UdpUnavailableError } from '../../../../../platform/udp/types';
 
 export const SEARCH_LIMIT_MS = 30_000;
@@ -58,7 +59,7 @@ export class CunstomDlanNotifier extends Notifier<CunstomDlanState> {
 
   constructor(options: { discovery?: Discovery; timers?: PickerTimers } = {}) {
     super(Object.freeze(new CunstomDlanState()));
-    this.discovery = options.discovery ?? new DLNAManager();
+    this.discovery = options.discovery ?? new DLNAManager({ multicastLock });
     this.timers = options.timers ?? systemTimers;
   }
 

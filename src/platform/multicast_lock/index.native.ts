@@ -1,0 +1,16 @@
+/** WifiManager's multicast lock on Android; nothing to hold on iOS. */
+import type { MulticastLock } from './types';
+
+type LockModule = typeof import('../../../modules/multicast-lock');
+
+// Loaded on first use so that merely importing casting code needs no native module.
+function lockModule(): LockModule {
+  return require('../../../modules/multicast-lock') as LockModule;
+}
+
+export const multicastLock: MulticastLock = {
+  acquire: () => lockModule().acquire(),
+  release: () => lockModule().release(),
+};
+
+export type { MulticastLock } from './types';
