@@ -148,6 +148,15 @@ export class XplayerBetterNotifier extends Notifier<XplayerBetterState> {
     if (previous?.isFullScreen()) controller.enterFullScreen();
   }
 
+  /**
+   * An episode whose address could not be resolved, with no picture to keep:
+   * the error view instead of a spinner that never ends. The next episode clears it.
+   */
+  markUnplayable(): void {
+    if (this.isDisposed || this.state.betterPlayerController !== null) return;
+    this.state = this.state.copyWith({ isVideoError: true });
+  }
+
   _betterEventsListener(controller: PlayerController, event: PlayerEvent): void {
     if (this.isDisposed || controller !== this.latestController) return;
     switch (event.type) {

@@ -335,6 +335,18 @@ describe('setPlayAnthology', () => {
     expect(r.history.get(3)).toBeUndefined();
   });
 
+  test('a failed parse answer with nothing playing shows the error view; a playable episode clears it', async () => {
+    parseAnswers.set('/parse/?url=abc.html', { body: 'not json' });
+    parseAnswers.set('/parse/?url=def.html', { body: JSON.stringify({ url: 'http://127.0.0.1:9/x.mp4', type: 'mp4' }) });
+    const r = await rig();
+    await open(r, 3);
+    await until(() => r.player.state.isVideoError, 'the error view');
+    expect(currentController(r)).toBeNull();
+    await r.details.setPlayAnthology(r.details.state.anthologyAry![1], 1);
+    await until(() => currentController(r) !== null, 'a controller object');
+    expect(r.player.state.isVideoError).toBe(false);
+  });
+
   test('a slow parse answer does not overtake a later choice', async () => {
     parseAnswers.set('/parse/?url=abc.html', { body: JSON.stringify({ url: 'http://127.0.0.1:9/x.mp4', type: 'mp4' }) });
     parseAnswers.set('/parse/?url=def.html', { body: JSON.stringify({ url: 'http://127.0.0.1:9/slow.mp4', type: 'mp4' }), delayMs: 150 });

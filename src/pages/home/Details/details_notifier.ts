@@ -164,7 +164,11 @@ export class DetailsNotifier extends Notifier<DetailsState> {
     let format: VideoFormat;
     if (needsParseService(address)) {
       const parsed = await resolveParseAddress(this.deps.fetchParse, address);
-      if (!parsed || stale()) return;
+      if (stale()) return;
+      if (!parsed) {
+        this.deps.player().markUnplayable();
+        return;
+      }
       address = parsed.url;
       format = videoFormatFor(address, parsed.type);
     } else {
