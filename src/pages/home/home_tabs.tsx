@@ -3,7 +3,7 @@
  * category of `tabBar`. A tab is built when first shown and then kept alive
  * with its data and scroll position.
  */
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../common/state/hooks';
@@ -29,10 +29,22 @@ export function HomeHeaderTab() {
   const [chosen, setChosen] = useState(0);
   const current = Math.min(chosen, tabs.length - 1);
   const accent = theme.colorScheme.secondary;
+  const bar = useRef<ScrollView>(null);
+  const layouts = useRef(new Map<number, { x: number; width: number }>());
+  const [barWidth, setBarWidth] = useState(0);
+
+  // Keep the chosen name in view, centred where the row allows.
+  useEffect(() => {
+    const tab = layouts.current.get(current);
+    if (!tab || barWidth <= 0) return;
+    bar.current?.scrollTo({ x: Math.max(0, tab.x + tab.width / 2 - barWidth / 2), animated: true });
+  }, [current, barWidth]);
 
   return (
     <View style={styles.fill}>
       <ScrollView
+        ref={bar}
+        onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
         horizontal
         showsHorizontalScrollIndicator={false}
         accessibilityRole="tablist"
@@ -48,9 +60,11 @@ export function HomeHeaderTab() {
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               onPress={() => setChosen(i)}
+              onLayout={(e) => layouts.current.set(i, { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width })}
               style={[styles.tab, { paddingHorizontal: s.w(12) }]}
             >
               <Text
+                testID={`home.tab.${i}.name`}
                 style={{
                   color: selected ? theme.textColor : withAlpha(theme.textColor),
                   fontSize: s.sp(selected ? 16 : 15),
