@@ -14,6 +14,8 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       resolver: 'react-native-worklets/jest/resolver',
+      // Components talk to the Node adapters (fakes and real files), not to native modules.
+      moduleNameMapper: { '^(?:\\.{1,2}/)+(?:[\\w.]+/)*platform/(\\w+)$': '<rootDir>/src/platform/$1/index.node' },
       setupFiles: ['<rootDir>/test/setup.app.ts'],
     },
   ],

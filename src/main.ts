@@ -3,7 +3,9 @@
  * it before any await can finish); it shows nothing until `main` reaches its
  * last step and then runs `MyApp`, or an error screen when a step failed.
  */
+import { initAppStore, hiveProvider } from './common/store/hive_notifier';
 import { config } from './config';
+import { fileSystem } from './platform/files';
 import { devLog } from './common/shared/logger';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { analyticsPlatform } from './platform/analytics';
@@ -38,7 +40,7 @@ export function subscribeStartup(listener: () => void): () => void {
  * The store's `init(directory)` is called from here.
  */
 export async function initKeyValueStore(): Promise<void> {
-  devLog('initKeyValueStore');
+  await initAppStore(fileSystem);
 }
 
 /**
@@ -46,7 +48,7 @@ export async function initKeyValueStore(): Promise<void> {
  * `hiveProvider`). The app root starts this without waiting for it.
  */
 export async function openStoreBoxes(): Promise<void> {
-  devLog('openStoreBoxes');
+  await hiveProvider.read().initHive();
 }
 
 export interface StartupSteps {
