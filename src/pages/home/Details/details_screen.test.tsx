@@ -133,7 +133,9 @@ describe('recommendations and the player box', () => {
     const remove = setCardReloadHandler(async (id) => {
       reloads.push(id);
     });
-    preset({ vodId: 1, recommendList: [new Recommend({ vodId: 42, vodName: '推荐一' }), new Recommend({ vodName: '无编号' })] });
+    act(() => {
+      preset({ vodId: 1, recommendList: [new Recommend({ vodId: 42, vodName: '推荐一' }), new Recommend({ vodName: '无编号' })] });
+    });
     view.rerender(
       <ScreenUtilInit>
         <DetailsFooterRecommend />
