@@ -59,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: true }],
     ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],
+    ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#000000', imageWidth: 200, resizeMode: 'contain' }],
     './plugins/with_native_settings.js',
   ],
 });

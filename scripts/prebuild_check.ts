@@ -1,6 +1,7 @@
 /**
  * Generates the Android and iOS projects in a temporary folder and checks
- * that the manifest, Info.plist and entitlements hold what the app needs.
+ * that the manifest, Info.plist, entitlements, splash resources and module
+ * linking hold what the app needs.
  */
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -12,7 +13,7 @@ const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
 
 function prepare(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvel-prebuild-'));
-  for (const name of ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'plugins']) {
+  for (const name of ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'plugins', 'modules']) {
     fs.cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -26,6 +27,40 @@ function prebuild(dir: string): void {
     { cwd: dir, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' } },
   );
   if (result.status !== 0) throw new Error(`expo prebuild failed with status ${result.status}`);
+}
+
+/**
+ * Gradle and CocoaPods link Expo modules at build time from this command's
+ * output, so its answer in the generated project is what a build will link.
+ */
+function resolveModules(dir: string, platform: 'android' | 'apple'): string {
+  const out = path.join(dir, `autolinking.${platform}.json`);
+  const result = spawnSync(
+    'node',
+    ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
+    { cwd: dir, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (result.status === 0) fs.writeFileSync(out, result.stdout);
+  else console.error(`expo-modules-autolinking resolve --platform ${platform} failed: ${result.stderr}`);
+  return out;
+}
+
+interface LinkedModule {
+  packageName: string;
+  projects?: { sourceDir: string; modules: { classifier: string }[] }[];
+  pods?: { podName: string; podspecDir: string }[];
+  modules?: { class?: string }[];
+}
+
+function linkedModule(text: string, name: string): LinkedModule | undefined {
+  return (JSON.parse(text) as { modules: LinkedModule[] }).modules.find((m) => m.packageName === name);
+}
+
+const samePath = (a: string, b: string) => fs.existsSync(a) && fs.existsSync(b) && fs.realpathSync(a) === fs.realpathSync(b);
+
+function isPng(file: string): boolean {
+  const head = fs.readFileSync(file).subarray(0, 8);
+  return head.equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
 }
 
 interface Check {
@@ -55,6 +90,11 @@ function main(): void {
     const plist = find(path.join(dir, 'ios'), /\/[^/]+\/Info\.plist$/);
     const entitlements = find(path.join(dir, 'ios'), /\.entitlements$/);
     const providerPaths = path.join(dir, 'android/app/src/main/res/xml/update_paths.xml');
+    const res = path.join(dir, 'android/app/src/main/res');
+    const iosApp = path.dirname(plist);
+    const lockModule = path.join(dir, 'modules/multicast-lock');
+    const androidModules = resolveModules(dir, 'android');
+    const appleModules = resolveModules(dir, 'apple');
     const has = (s: string) => (t: string) => t.includes(s);
     const checks: Check[] = [
       { what: 'Android: cleartext HTTP', file: manifest, test: has('android:usesCleartextTraffic="true"') },
@@ -70,7 +110,25 @@ function main(): void {
         file: manifest,
         test: (t) => !/uses-permission android:name="android.permission.(READ|WRITE|MANAGE)_EXTERNAL_STORAGE"(?![^>]*tools:node="remove")/.test(t),
       },
-      { what: 'Android: package name', file: manifest, test: () => fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8').includes('com.orvel.app') },
+      { what: 'Android: package name', file: path.join(dir, 'android/app/build.gradle'), test: has("applicationId 'com.orvel.app'") },
+      { what: 'Android: Expo modules linked by Gradle', file: path.join(dir, 'android/settings.gradle'), test: has('expoAutolinking.useExpoModules()') },
+      {
+        what: 'Android: multicast lock module linked',
+        file: androidModules,
+        test: (t) => {
+          const project = linkedModule(t, 'multicast-lock')?.projects?.[0];
+          return (
+            !!project &&
+            samePath(project.sourceDir, path.join(lockModule, 'android')) &&
+            project.modules.some((m) => m.classifier === 'expo.modules.multicastlock.MulticastLockModule') &&
+            fs.readFileSync(path.join(project.sourceDir, 'src/main/java/expo/modules/multicastlock/MulticastLockModule.kt'), 'utf8').includes('createMulticastLock("orvel-ssdp")')
+          );
+        },
+      },
+      { what: 'Android: splash screen theme', file: manifest, test: has('android:theme="@style/Theme.App.SplashScreen"') },
+      { what: 'Android: splash background black', file: path.join(res, 'values/colors.xml'), test: has('<color name="splashscreen_background">#000000</color>') },
+      { what: 'Android: splash icon in the splash theme', file: path.join(res, 'values/styles.xml'), test: has('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>') },
+      { what: 'Android: splash icon image present', file: path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png'), test: (_t) => isPng(path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png')) },
       { what: 'iOS: App Transport Security exception', file: plist, test: has('NSAllowsArbitraryLoads') },
       { what: 'iOS: local network usage description', file: plist, test: has('NSLocalNetworkUsageDescription') },
       { what: 'iOS: SSDP service declaration', file: plist, test: has('_ssdp._udp') },
@@ -78,10 +136,45 @@ function main(): void {
       { what: 'iOS: landscape for the full-screen player', file: plist, test: has('UIInterfaceOrientationLandscapeLeft') },
       { what: 'iOS: multicast entitlement', file: entitlements, test: has('com.apple.developer.networking.multicast') },
       { what: 'iOS: app name', file: plist, test: has('<string>ORVEL</string>') },
+      { what: 'iOS: Expo modules linked by CocoaPods', file: path.join(dir, 'ios/Podfile'), test: has('use_expo_modules!') },
+      {
+        what: 'iOS: multicast lock module linked',
+        file: appleModules,
+        test: (t) => {
+          const linked = linkedModule(t, 'multicast-lock');
+          const pod = linked?.pods?.find((p) => p.podName === 'MulticastLock');
+          return (
+            !!pod &&
+            samePath(pod.podspecDir, path.join(lockModule, 'ios')) &&
+            fs.existsSync(path.join(pod.podspecDir, 'MulticastLock.podspec')) &&
+            !!linked?.modules?.some((m) => m.class === 'MulticastLockModule')
+          );
+        },
+      },
+      { what: 'iOS: splash launch screen', file: plist, test: (t) => /<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/.test(t) },
+      { what: 'iOS: splash icon in the launch screen', file: path.join(iosApp, 'SplashScreen.storyboard'), test: has('image="SplashScreenLogo"') },
+      {
+        what: 'iOS: splash background black',
+        file: path.join(iosApp, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+        test: (t) => {
+          const c = (JSON.parse(t) as { colors: { color: { components: Record<string, string> } }[] }).colors[0]?.color.components;
+          return !!c && [c.red, c.green, c.blue].every((v) => Number(v) === 0) && Number(c.alpha) === 1;
+        },
+      },
+      {
+        what: 'iOS: splash icon image',
+        file: path.join(iosApp, 'Images.xcassets/SplashScreenLogo.imageset/image@3x.png'),
+        test: (_t) => isPng(path.join(iosApp, 'Images.xcassets/SplashScreenLogo.imageset/image@3x.png')),
+      },
     ];
     let failed = 0;
     for (const check of checks) {
-      const ok = fs.existsSync(check.file) && check.test(fs.readFileSync(check.file, 'utf8'));
+      let ok = false;
+      try {
+        ok = fs.existsSync(check.file) && check.test(fs.readFileSync(check.file, 'utf8'));
+      } catch (e) {
+        console.error(`${check.what}: ${e instanceof Error ? e.message : String(e)}`);
+      }
       if (!ok) failed++;
       console.log(`${ok ? 'found  ' : 'MISSING'} ${check.what} (${path.relative(dir, check.file)})`);
     }
