@@ -13,11 +13,11 @@ import {
   createRecordingInstaller,
   createScriptedPrompt,
 } from '../../../platform/app_update/index.node';
-import { AppUpdateService, UpdateErrorCode } from '../../../platform/app_update/types';
+import { UpdateErrorCode } from '../../../platform/app_update/types';
 import { setPreferences } from '../../../platform/preferences';
 import { createMemoryPreferences } from '../../../platform/preferences/types';
 import { buildUpdateDescription, isNewRelease, parseVersionAnswer, versionCodeOf } from './update_description';
-import { onUpdateError, startUpdateCheck } from './update_check';
+import { INIT_OPTIONS, onUpdateError, startUpdateCheck } from './update_check';
 import { FindAppVersion } from './update_types';
 import { UpdateVersionNotifier } from './update_version_notifier';
 
@@ -138,7 +138,7 @@ describe('the row start against the demo catalogue', () => {
   function service(choices: boolean[]) {
     const prompt = createScriptedPrompt(choices);
     const installer = createRecordingInstaller();
-    const s: AppUpdateService = createAppUpdateService({
+    const s = createAppUpdateService({
       fetcher: createFetchVersionFetcher(),
       prompt,
       downloader: createNodePackageDownloader(dir),
@@ -160,6 +160,9 @@ describe('the row start against the demo catalogue', () => {
       isAndroid: true,
     });
     expect(url).toBe(`${demo.url}/api.php/app/version`);
+    // Android initialises the service: GET, 20 s, any network, nothing automatic.
+    expect(s.options).toEqual(INIT_OPTIONS);
+    expect(INIT_OPTIONS).toMatchObject({ debug: true, isGet: true, timeoutMs: 20000, wifiOnly: false, auto: false, silentInstall: false, retryPrompt: false, params: {} });
     expect(n.state.appInfo?.code).toBe('2');
     expect(n.state.packageInfo?.buildNumber).toBe(buildNumber);
     expect(installer.installed).toHaveLength(installs);
