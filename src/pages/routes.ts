@@ -14,6 +14,7 @@ export type RootStackParamList = {
   QuestionIndex: undefined;
   DownloadIndex: undefined;
   DownloadItem: { vodId: number };
+  ToDownload: undefined;
   CunstomDlan: undefined;
   XplayerFullScreen: undefined;
   XplayerChewieFullScreen: { path: string; title?: string };

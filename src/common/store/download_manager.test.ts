@@ -260,6 +260,17 @@ describe('the download manager', () => {
     expect(fs.existsSync(downloadRoot)).toBe(true);
   });
 
+  it('deleteTask of a "JI8CDN" task also removes the folder named by its "/down" address', async () => {
+    const { hive, downloadRoot } = await setup();
+    const t = task(ji8(13), 'JI8CDN', '第13集', title2, STATUS_PAUSED);
+    await writeQueue(hive.state, [t]);
+    const folder = path.join(downloadRoot, md5(downloadAddress('JI8CDN', ji8(13))));
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(path.join(folder, 'seg000.ts'), 'x');
+    hive.deleteTask(t.taskId!);
+    await waitFor(() => !fs.existsSync(folder), 'the rewritten folder to go');
+  });
+
   it.each([
     ['wifi', true],
     ['cellular', false],

@@ -10,6 +10,8 @@
  * The platform pieces (file system, connection type) are given once through
  * `configureDownloadManager`.
  */
+import { md5 } from 'js-md5';
+
 import { isDownloadFolderName } from '../download/folder_files';
 import type { CompletionCallback, FailureCallback } from '../download/m3u8_download';
 import type { ValueNotifier } from '../download/value_notifier';
@@ -67,6 +69,23 @@ export function downloadAddress(source: string | undefined, url: string): string
   } catch {
     return url;
   }
+}
+
+/**
+ * The folder a task's files lie in: named by the digest of the address the
+ * downloader was given, which for "JI8CDN" is not the task id.
+ */
+export function taskFolderName(task: Pick<DownloadQueue, 'source' | 'url'>): string | null {
+  if (!task.url) return null;
+  return md5(downloadAddress(task.source, task.url));
+}
+
+/** The folder of a finished episode: the one its local playlist lies in. */
+export function episodeFolderName(path: string | undefined): string | null {
+  if (!path) return null;
+  const parts = path.split('/');
+  const name = parts.length >= 2 ? parts[parts.length - 2] : '';
+  return isDownloadFolderName(name) ? name : null;
 }
 
 declare module './hive_notifier' {
@@ -168,16 +187,33 @@ proto.pauseAllDownload = function pauseAllDownload(this: HiveNotifier): void {
 
 proto.deleteTask = function deleteTask(this: HiveNotifier, taskId: string): void {
   const queue = this.getQueue();
-  // Only a digest names a download folder: a damaged entry cannot delete anything else.
-  if (taskId !== '' && isDownloadFolderName(taskId)) {
-    void Promise.resolve(ensureDownloader(this).deleteDirectory(taskId)).catch((error: unknown) =>
-      devLog('deleteDirectory', error),
-    );
+  if (taskId !== '') {
+    const folders = new Set<string>([taskId]);
+    for (const task of queue) {
+      const folder = task.taskId === taskId ? taskFolderName(task) : null;
+      if (folder) folders.add(folder);
+    }
+    // Only a digest names a download folder: a damaged entry cannot delete anything else.
+    for (const folder of folders) {
+      if (!isDownloadFolderName(folder)) continue;
+      void Promise.resolve(ensureDownloader(this).deleteDirectory(folder)).catch((error: unknown) =>
+        devLog('deleteDirectory', error),
+      );
+    }
   }
   const left = queue.filter((task) => task.taskId !== taskId);
   saveQueue(this, left);
   publish(this, { downloadQueue: left });
 };
+
+/** Deletes a finished episode's folder (by its playlist's folder, else its task id). */
+export function deleteEpisodeFolder(hive: HiveNotifier, item: { path?: string; taskId?: string }): void {
+  const folder = episodeFolderName(item.path) ?? item.taskId ?? '';
+  if (!isDownloadFolderName(folder)) return;
+  void Promise.resolve(ensureDownloader(hive).deleteDirectory(folder)).catch((error: unknown) =>
+    devLog('deleteDirectory', error),
+  );
+}
 
 proto.onDownloadComplete = function onDownloadComplete(this: HiveNotifier, path: string, size: number): void {
   devLog('全局回调：下载已完成', `${path}, ${size}`);

@@ -1,0 +1,160 @@
+/**
+ * The download overview: storage used, the queue tile and one row per
+ * downloaded title. The title list reloads on a pull; the storage figure is
+ * computed once per opening.
+ */
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { devLog } from '../../../common/shared/logger';
+import type { DownloadBox } from '../../../common/store/download_box';
+import { hiveProvider } from '../../../common/store/hive_notifier';
+import { useWatch } from '../../../common/state/hooks';
+import { AlertDialog, showDialog } from '../../../components/dialog';
+import { RefreshList } from '../../../components/refresh_list';
+import { useScreen } from '../../../components/screen_util_init';
+import { showSnackBar } from '../../../components/snack_bar';
+import { TextButton } from '../../../components/text_button';
+import { useAppTheme } from '../../../components/theme';
+import { popRoute, pushRoute } from '../../routes';
+import { DownloadAppBar } from './download_app_bar';
+import { DownloadIcon, FolderIcon } from './download_icons';
+import { DownloadItem } from './download_item';
+import { countFileSize, deleteAll, getDownload } from './download_logic';
+import { downloadFileSystem, downloadFolder, downloadHive } from './download_wiring';
+
+function StorageTile({ megabytes, onClear }: { megabytes: number; onClear: () => void }) {
+  const s = useScreen();
+  const theme = useAppTheme();
+  return (
+    <View testID="download.tile.storage" style={[styles.tile, { paddingHorizontal: s.w(16), height: s.h(56) }]}>
+      <FolderIcon size={24} color={theme.textColor} />
+      <Text testID="download.tile.storage.text" style={[styles.tileTitle, { color: theme.textColor, fontSize: s.sp(16) }]}>
+        {`空间占用 ${megabytes} MB`}
+      </Text>
+      <TextButton testID="download.clear" label="清空" onPress={onClear} />
+    </View>
+  );
+}
+
+function QueueTile() {
+  const s = useScreen();
+  const theme = useAppTheme();
+  const isRunning = useWatch(hiveProvider, (st) => st.isRunning);
+  const count = useWatch(hiveProvider, (st) => (st.downloadQueue ?? []).length);
+  return (
+    <Pressable
+      testID="download.tile.queue"
+      accessibilityRole="button"
+      onPress={() => pushRoute('ToDownload')}
+      style={[styles.tile, { paddingHorizontal: s.w(16), height: s.h(56) }]}
+    >
+      <DownloadIcon size={24} color={theme.textColor} />
+      <Text testID="download.tile.queue.text" style={[styles.tileTitle, { color: theme.textColor, fontSize: s.sp(16) }]}>
+        {isRunning === true ? '正在下载' : '等待下载'}
+      </Text>
+      <Text testID="download.tile.queue.count" style={{ color: theme.textColor, fontSize: s.sp(16) }}>
+        {count}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ClearDialog({ close, onConfirm }: { close: () => void; onConfirm: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <AlertDialog
+      testID="download.clear.dialog"
+      title="确认删除"
+      actions={
+        <>
+          <TextButton testID="download.clear.cancel" label="取消" onPress={close} />
+          <TextButton
+            testID="download.clear.confirm"
+            label="确认"
+            onPress={() => {
+              onConfirm();
+              close();
+            }}
+          />
+        </>
+      }
+    >
+      <Text style={{ color: theme.textColor, fontSize: 16 }}>您确定要清空所有数据吗？</Text>
+    </AlertDialog>
+  );
+}
+
+export function DownloadIndex() {
+  const theme = useAppTheme();
+  const s = useScreen();
+  const [megabytes, setMegabytes] = useState(0);
+  const [titles, setTitles] = useState<DownloadBox[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    const hive = downloadHive();
+    hive.getQueue();
+    setTitles(getDownload(hive));
+    void downloadFolder()
+      .then((folder) => countFileSize(downloadFileSystem, folder))
+      .then((mb) => {
+        if (alive) setMegabytes(mb);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    devLog('refresh');
+    setTitles(getDownload(downloadHive()));
+    return 'success' as const;
+  }, []);
+
+  const onClear = () => {
+    showDialog((close) => (
+      <ClearDialog
+        close={close}
+        onConfirm={() => {
+          void downloadFolder().then((folder) => deleteAll(downloadHive(), downloadFileSystem, folder));
+          setTitles([]);
+          showSnackBar('内容已被移除，我们将继续为您提供优质的服务。', 1000);
+          popRoute();
+        }}
+      />
+    ));
+  };
+
+  const header = (
+    <View>
+      <View style={{ height: s.h(6) }} />
+      <StorageTile megabytes={megabytes} onClear={onClear} />
+      <View style={{ height: s.h(6) }} />
+      <QueueTile />
+    </View>
+  );
+
+  return (
+    <SafeAreaView testID="download" style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
+      <DownloadAppBar title="下载" testID="download" />
+      <RefreshList
+        testID="download.list"
+        style={styles.fill}
+        data={titles}
+        keyExtractor={(item, i) => String(item.vodId ?? `i${i}`)}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => <DownloadItem record={item} />}
+        onRefresh={onRefresh}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  tile: { flexDirection: 'row', alignItems: 'center' },
+  tileTitle: { flex: 1, marginLeft: 16 },
+});
