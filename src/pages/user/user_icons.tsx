@@ -108,8 +108,9 @@ export function BackArrowIcon({ size, color }: IconProps) {
 export function PlayDisabledIcon({ size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M8 5.5 V18.5 L18.5 12 Z" fill={color} />
-      <Path d="M4 4 L20 20" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={1.8} fill="none" />
+      <Path d="M10 8.3 V15.7 L15.8 12 Z" fill={color} />
+      <Path d="M5.7 5.7 L18.3 18.3" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
     </Svg>
   );
 }
