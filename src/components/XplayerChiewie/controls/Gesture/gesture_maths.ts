@@ -13,5 +13,5 @@ export function doubleTapAction(x: number, width: number): DoubleTapAction | nul
 
 /** One logical pixel sideways is 200 ms, cut toward zero per update. */
 export function seekStep(dx: number): number {
-  return Math.trunc(dx * 200);
+  return Math.trunc(dx * 200) || 0;
 }
