@@ -21,6 +21,11 @@ import { mainProvider } from './main_notifier';
 import { Index } from './pages/index';
 import { networkFnc } from './pages/index/network';
 import { CastPickerPage } from './pages/cast/cast_picker_page';
+import { SearchIndex } from './pages/home/Search';
+import { HistoryIndex } from './pages/user/History';
+import { FilmListIndex } from './pages/user/FilmList';
+import { NoticeIndex } from './pages/user/Notice';
+import { QuestionIndex } from './pages/user/Question';
 import * as placeholders from './pages/placeholders';
 import { navigationRef, RootStackParamList } from './pages/routes';
 
@@ -107,11 +112,11 @@ export function MyApp() {
               >
                 <Stack.Screen name="Index" component={AppHome} />
                 <Stack.Screen name="DetailsIndex" component={placeholders.DetailsIndex} />
-                <Stack.Screen name="SearchIndex" component={placeholders.SearchIndex} />
-                <Stack.Screen name="HistoryIndex" component={placeholders.HistoryIndex} />
-                <Stack.Screen name="FilmListIndex" component={placeholders.FilmListIndex} />
-                <Stack.Screen name="NoticeIndex" component={placeholders.NoticeIndex} />
-                <Stack.Screen name="QuestionIndex" component={placeholders.QuestionIndex} />
+                <Stack.Screen name="SearchIndex" component={SearchIndex} />
+                <Stack.Screen name="HistoryIndex" component={HistoryIndex} />
+                <Stack.Screen name="FilmListIndex" component={FilmListIndex} />
+                <Stack.Screen name="NoticeIndex" component={NoticeIndex} />
+                <Stack.Screen name="QuestionIndex" component={QuestionIndex} />
                 <Stack.Screen name="DownloadIndex" component={placeholders.DownloadIndex} />
                 <Stack.Screen name="DownloadItem" component={placeholders.DownloadItem} />
                 <Stack.Screen name="CunstomDlan" component={CastPickerPage} />
