@@ -180,9 +180,11 @@ function main(): void {
     }
     if (failed) {
       console.error(`${failed} native setting(s) missing`);
-      process.exit(1);
+      // Not process.exit: the finally below still removes the temporary folder.
+      process.exitCode = 1;
+    } else {
+      console.log('All native settings found.');
     }
-    console.log('All native settings found.');
   } finally {
     if (!process.env.KEEP_PREBUILD) fs.rmSync(dir, { recursive: true, force: true });
   }
