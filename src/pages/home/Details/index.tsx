@@ -6,7 +6,7 @@
  * every 60 seconds.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,7 +18,7 @@ import { useAppTheme } from '../../../components/theme';
 import { setFullScreenSlots } from '../../../components/XplayerBetter/full_screen_slots';
 import { xplayerBetterProvider } from '../../../components/XplayerBetter/xplayer_better_notifier';
 import { keepAwake } from '../../../platform/keep_awake';
-import type { RootStackParamList } from '../../routes';
+import { navigationRef, type RootStackParamList } from '../../routes';
 import { AdTips } from './ad_tips';
 import { DetailsFooterRecommend } from './details_footer_recommend';
 import { DetailsHeaderPlayer, HEADER_PLAYER_HEIGHT } from './details_header_player';
@@ -36,6 +36,10 @@ export type DetailsIndexProps = NativeStackScreenProps<RootStackParamList, 'Deta
 
 function vodIdOf(props: DetailsIndexProps): number {
   return 'vodId' in props ? props.vodId : props.route.params.vodId;
+}
+
+function routeKeyOf(props: DetailsIndexProps): string | null {
+  return 'route' in props ? props.route.key : null;
 }
 
 /** The title, then the restored place; the caller starts the history timer after both. */
@@ -69,6 +73,17 @@ export function DetailsIndex(props: DetailsIndexProps) {
   const theme = useAppTheme();
   const details = useRead(detailsProvider);
   const scroll = useRef<ScrollView>(null);
+
+  // The player is in sight while this page is on top and not scrolled past it, or in full screen.
+  const routeKey = routeKeyOf(props);
+  const scrolledIn = useRef(true);
+  const updatePlayerInSight = useCallback(() => {
+    const top = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    const onTop = top === undefined || routeKey === null || top.key === routeKey;
+    const inSight = top?.name === 'XplayerFullScreen' || (onTop && scrolledIn.current);
+    xplayerBetterProvider.peek()?.setPlayerInSight(inSight);
+  }, [routeKey]);
+  useEffect(() => navigationRef.addListener('state', updatePlayerInSight), [updatePlayerInSight]);
 
   useEffect(() => {
     keepAwake.activate(KEEP_AWAKE_TAG).catch((error: unknown) => devLog('keepAwake', error));
@@ -106,6 +121,8 @@ export function DetailsIndex(props: DetailsIndexProps) {
     () =>
       setCardReloadHandler(async (nextId) => {
         scroll.current?.scrollTo({ y: 0, animated: false });
+        scrolledIn.current = true;
+        updatePlayerInSight();
         await loadTitle(details, nextId);
         startHistoryTimer();
       }),
@@ -116,8 +133,8 @@ export function DetailsIndex(props: DetailsIndexProps) {
 
   const playerHeight = s.h(HEADER_PLAYER_HEIGHT);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // Scrolled entirely off the screen, the player pauses until it comes back.
-    xplayerBetterProvider.peek()?.setPlayerInSight(event.nativeEvent.contentOffset.y < playerHeight);
+    scrolledIn.current = event.nativeEvent.contentOffset.y < playerHeight;
+    updatePlayerInSight();
   };
 
   return (
