@@ -21,7 +21,6 @@ import {
 import { sendReport } from './main_king_report';
 
 jest.mock('../../../../components/snack_bar', () => ({ showSnackBar: jest.fn() }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { showSnackBar } = require('../../../../components/snack_bar') as { showSnackBar: jest.Mock };
 
 const vodInfo = new VodInfo({ vodId: 2, vodName: '长风渡口', vodPic: 'p.svg', vodRemarks: '全40集', vodClass: '剧情' });
