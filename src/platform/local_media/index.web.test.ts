@@ -1,0 +1,89 @@
+/**
+ * Offline playback in headless Chromium: an episode downloaded into the
+ * Origin Private File System plays after the catalogue has gone away, also
+ * an AES-128 one whose key was kept in the folder.
+ */
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { DemoServer, startDemoServer } from '../../../demo/server';
+
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const describeInBrowser = fs.existsSync(CHROMIUM) ? describe : describe.skip;
+
+let server: http.Server;
+let origin: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  if (!fs.existsSync(CHROMIUM)) return;
+  const esbuild = require('esbuild') as typeof import('esbuild');
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'offline-play-')), 'harness.js');
+  esbuild.buildSync({
+    entryPoints: [path.join(__dirname, 'web_harness.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    outfile: out,
+    banner: { js: 'var process = { env: {} };' },
+    logLevel: 'silent',
+  });
+  const script = fs.readFileSync(out);
+  server = http.createServer((req, res) => {
+    if (req.url === '/harness.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' });
+      res.end(script);
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end('<!doctype html><body><script src="/harness.js"></script></body>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+});
+
+type Steps = {
+  download(address: string): Promise<{ path: string; size: number }>;
+  play(path: string): Promise<{ currentTime: number; duration: number; url: string }>;
+  wipe(): Promise<void>;
+};
+
+describeInBrowser('offline playback from the Origin Private File System', () => {
+  it.each([
+    ['a "/down" episode', '/down/media/single/2/0/6/index.m3u8'],
+    ['an AES-128 episode', '/media/aes/7/0/1/index.m3u8'],
+  ])('plays %s after the catalogue is gone', async (_what, media) => {
+    let demo: DemoServer | null = await startDemoServer({ port: 0 });
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(origin);
+      await page.evaluate(() => (window as unknown as { offlineSteps: Steps }).offlineSteps.wipe());
+      const address = `${demo.url}${media}`;
+      const done = await page.evaluate((a) => (window as unknown as { offlineSteps: Steps }).offlineSteps.download(a), address);
+      expect(done.path).toMatch(/\/XDownload\/[0-9a-f]{32}\/index\.m3u8$/);
+      expect(done.size).toBeGreaterThan(0);
+
+      await demo.close();
+      demo = null;
+      const played = await page.evaluate((p) => (window as unknown as { offlineSteps: Steps }).offlineSteps.play(p), done.path);
+      expect(played.url.startsWith('blob:')).toBe(true);
+      expect(played.currentTime).toBeGreaterThanOrEqual(1.5);
+      expect(played.duration).toBeCloseTo(6, 0);
+    } finally {
+      await context.close();
+      await demo?.close();
+    }
+  }, 60_000);
+});
