@@ -8,11 +8,17 @@ import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { LowLevelVideoController, VideoValue } from '../../../../platform/video/types';
-import { bufferedFraction, playedFraction, seekTargetAt } from './progress_maths';
+import { progressGeometry, seekTargetAt } from '../../../XplayerBetter/controls/Footer/progress_maths';
 
+import {
+  BUFFERED_COLOR,
+  HANDLE_COLOR,
+  STRIP_RADIUS,
+  TRACK_COLOR,
+} from '../../../XplayerBetter/controls/Footer/progress_maths';
+
+/** This player's played part is pink and its handle smaller. */
 export const PLAYED_COLOR = '#FD699B';
-const TRACK_COLOR = 'rgba(255,255,255,0.3)';
-const HANDLE_COLOR = 'rgba(255,255,255,0.6)';
 const HANDLE_RADIUS = 6;
 
 function useVideoValue(video: LowLevelVideoController): VideoValue {
@@ -50,26 +56,30 @@ export function FooterProgress({ video }: { video: LowLevelVideoController }) {
       if (!video.value.isPlaying) video.play();
     });
 
-  const top = height / 2;
-  const strip = { position: 'absolute' as const, top, height: 2, borderRadius: 4 };
-  const played = playedFraction(value.position, value.duration) * width;
+  const geometry = progressGeometry(value, width, height);
+  const strip = (r: { left: number; top: number; width: number; height: number }) => ({
+    position: 'absolute' as const,
+    left: r.left,
+    top: r.top,
+    width: r.width,
+    height: r.height,
+    borderRadius: STRIP_RADIUS,
+  });
   return (
     <GestureDetector gesture={pan}>
       <View testID="chewie.progress" style={styles.bar} onLayout={onLayout} collapsable={false}>
-        <View style={[strip, { left: 0, width, backgroundColor: TRACK_COLOR }]} />
+        <View style={[strip(geometry.track), { backgroundColor: TRACK_COLOR }]} />
         {value.initialized && (
           <>
-            {value.buffered.map((range, i) => {
-              const start = bufferedFraction(range.start, value.duration) * width;
-              const end = bufferedFraction(range.end, value.duration) * width;
-              return <View key={i} style={[strip, { left: start, width: Math.max(0, end - start), backgroundColor: '#FFFFFF' }]} />;
-            })}
-            <View testID="chewie.progress.played" style={[strip, { left: 0, width: played, backgroundColor: PLAYED_COLOR }]} />
+            {geometry.buffered.map((range, i) => (
+              <View key={i} style={[strip(range), { backgroundColor: BUFFERED_COLOR }]} />
+            ))}
+            <View testID="chewie.progress.played" style={[strip(geometry.played), { backgroundColor: PLAYED_COLOR }]} />
             <View
               style={{
                 position: 'absolute',
-                left: played - HANDLE_RADIUS,
-                top: top + 1 - HANDLE_RADIUS,
+                left: geometry.handle.cx - HANDLE_RADIUS,
+                top: geometry.handle.cy - HANDLE_RADIUS,
                 width: HANDLE_RADIUS * 2,
                 height: HANDLE_RADIUS * 2,
                 borderRadius: HANDLE_RADIUS,

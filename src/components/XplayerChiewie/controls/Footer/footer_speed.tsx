@@ -7,12 +7,10 @@ import type { LowLevelVideoController } from '../../../../platform/video/types';
 import { showDialog } from '../../../dialog';
 import { MySlideDialog } from '../../../my_slide_dialog';
 import { useScreen } from '../../../screen_util_init';
+import { speedLabel } from '../../../XplayerBetter/controls/Footer/speed_rows';
 
+/** Six rows here: none of 0.75, 1.25, 1.5 or 1.75. */
 export const SPEEDS: readonly number[] = [0.5, 1.0, 2.0, 3.0, 4.0, 5.0];
-
-export function speedLabel(speed: number): string {
-  return speed === 1 ? '正常' : Number.isInteger(speed) ? speed.toFixed(1) : String(speed);
-}
 
 function SpeedMenu({ current, onChoose }: { current: number; onChoose: (speed: number) => void }) {
   const s = useScreen();

@@ -1,36 +1,20 @@
 /** The buffering spinner, shown only for stalls longer than 2 seconds. */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { LowLevelVideoController } from '../../../../platform/video/types';
-
-export const BUFFER_DELAY_MS = 2000;
+import { BufferDelay } from '../../../XplayerBetter/controls/Main/buffer_delay';
 
 export function MainBuffer({ video }: { video: LowLevelVideoController }) {
   const [showing, setShowing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    const check = () => {
-      if (video.value.isBuffering) {
-        if (timer.current === null) {
-          timer.current = setTimeout(() => {
-            timer.current = null;
-            setShowing(true);
-          }, BUFFER_DELAY_MS);
-        }
-      } else {
-        if (timer.current !== null) clearTimeout(timer.current);
-        timer.current = null;
-        setShowing(false);
-      }
-    };
-    check();
-    const remove = video.addListener(check);
+    const delay = new BufferDelay(setShowing);
+    delay.update(video.value.isBuffering);
+    const remove = video.addListener(() => delay.update(video.value.isBuffering));
     return () => {
       remove();
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
+      delay.dispose();
     };
   }, [video]);
 
