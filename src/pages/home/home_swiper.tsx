@@ -4,7 +4,7 @@
  */
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, CarouselPanGesture, CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
@@ -32,7 +32,15 @@ export function HomeMainSwiperLoading() {
   );
 }
 
-function BannerPage({ banner, index }: { banner: FindAllBanner; index: number }) {
+interface DragTrack {
+  active: boolean;
+  endedAt: number;
+}
+
+/** A press that ends a swipe is part of the swipe, not a tap (a mouse sends a click after it). */
+export const PRESS_AFTER_DRAG_MS = 300;
+
+function BannerPage({ banner, index, drag }: { banner: FindAllBanner; index: number; drag: React.RefObject<DragTrack> }) {
   const s = useScreen();
   return (
     <Pressable
@@ -40,17 +48,24 @@ function BannerPage({ banner, index }: { banner: FindAllBanner; index: number })
       accessibilityRole="button"
       accessibilityLabel={banner.vodName ?? ''}
       style={styles.page}
-      onPress={() => pushRoute('DetailsIndex', { vodId: banner.vodId ?? 0 })}
+      onPress={() => {
+        const d = drag.current;
+        if (d.active || Date.now() - d.endedAt < PRESS_AFTER_DRAG_MS) return;
+        pushRoute('DetailsIndex', { vodId: banner.vodId ?? 0 });
+      }}
     >
       {/* Nothing stands in for the picture while it loads or when it fails. */}
+      {/* Not a target itself: a browser would start dragging the picture and cancel the swipe. */}
       {banner.vodPic ? (
-        <Image
-          source={{ uri: banner.vodPic }}
-          style={[StyleSheet.absoluteFill, { borderRadius: s.r(6) }]}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={150}
-        />
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <Image
+            source={{ uri: banner.vodPic }}
+            style={[StyleSheet.absoluteFill, { borderRadius: s.r(6) }]}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            transition={150}
+          />
+        </View>
       ) : null}
       <LinearGradient
         pointerEvents="none"
@@ -74,19 +89,35 @@ export function HomeMainSwiper() {
   const s = useScreen();
   const [autoplay, setAutoplay] = useState(true);
   const stop = useCallback(() => setAutoplay(false), []);
+  const drag = useRef<DragTrack>({ active: false, endedAt: 0 });
+  const dragStarted = useCallback(() => {
+    drag.current = { active: true, endedAt: 0 };
+  }, []);
+  const dragEnded = useCallback(() => {
+    if (drag.current.active) drag.current = { active: false, endedAt: Date.now() };
+  }, []);
 
   const configurePan = useCallback(
     (gesture: CarouselPanGesture) => {
-      gesture.onBegin(() => {
-        'worklet';
-        scheduleOnRN(stop);
-      });
+      gesture
+        .onBegin(() => {
+          'worklet';
+          scheduleOnRN(stop);
+        })
+        .onStart(() => {
+          'worklet';
+          scheduleOnRN(dragStarted);
+        })
+        .onFinalize(() => {
+          'worklet';
+          scheduleOnRN(dragEnded);
+        });
     },
-    [stop],
+    [stop, dragStarted, dragEnded],
   );
 
   const renderItem = useCallback(
-    ({ item, index }: CarouselRenderItemInfo<FindAllBanner>) => <BannerPage banner={item} index={index} />,
+    ({ item, index }: CarouselRenderItemInfo<FindAllBanner>) => <BannerPage banner={item} index={index} drag={drag} />,
     [],
   );
 
