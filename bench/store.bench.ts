@@ -1,7 +1,8 @@
 /**
  * The box store next to better-sqlite3 (WAL, synchronous NORMAL) on the same
  * history-like records keyed by integers, and next to only reading the box
- * file and checking its CRCs. Run with `npm run bench:store`.
+ * file and checking its CRCs. Run with `npm run bench:store`. Every figure
+ * is the best of three runs, for both.
  */
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
@@ -49,6 +50,15 @@ async function timed(fn: () => unknown | Promise<unknown>): Promise<number> {
   return now() - start;
 }
 
+/** The machine is shared: every figure is the best of a few runs, for both contenders alike. */
+const RUNS = 3;
+
+async function best(run: (round: number) => Promise<number>): Promise<number> {
+  let min = Infinity;
+  for (let round = 0; round < RUNS; round++) min = Math.min(min, await run(round));
+  return min;
+}
+
 interface Figures {
   putsPerSecond: number;
   putsNoWaitPerSecond?: number;
@@ -62,53 +72,69 @@ async function benchBox(n: number, dir: string, rows: Row[], order: number[]): P
   const fsys = createNodeFileSystem(dir);
   let store = new BoxStore(fsys);
   await store.init(dir);
+
+  const putMs = await best(async (round) => {
+    const box = await store.openBox<Row>(`awaited${round}`);
+    const ms = await timed(async () => {
+      for (let k = 0; k < n; k++) await box.put(k, rows[k]);
+    });
+    await box.deleteFromDisk();
+    return ms;
+  });
+
+  // As the app writes: nobody waits for a put.
+  const noWaitMs = await best(async (round) => {
+    const box = await store.openBox<Row>(`nowait${round}`);
+    const ms = await timed(async () => {
+      let last: Promise<void> = Promise.resolve();
+      for (let k = 0; k < n; k++) last = box.put(k, rows[k]);
+      await last;
+    });
+    await box.deleteFromDisk();
+    return ms;
+  });
+
   let box = await store.openBox<Row>('bench');
-
-  const putMs = await timed(async () => {
-    for (let k = 0; k < n; k++) await box.put(k, rows[k]);
-  });
-
-  const noWait = await store.openBox<Row>('bench_nowait');
-  const noWaitMs = await timed(async () => {
-    let last: Promise<void> = Promise.resolve();
-    for (let k = 0; k < n; k++) last = noWait.put(k, rows[k]);
-    await last;
-  });
-  await noWait.deleteFromDisk();
-
+  for (let k = 0; k < n; k++) void box.put(k, rows[k]);
+  await box.flush();
   let sink = 0;
-  const getMs = await timed(() => {
-    for (const k of order) sink += (box.get(k) as Row).vodId as number;
-  });
+  const getMs = await best(() =>
+    timed(() => {
+      for (const k of order) sink += (box.get(k) as Row).vodId as number;
+    }),
+  );
   if (sink < 0) console.log(sink);
 
   await box.close();
   const file = store.pathsOf('bench').box;
   const fileBytes = fs.statSync(file).size;
 
-  // Warm the page cache the same way for every contender.
-  fs.readFileSync(file);
-  store = new BoxStore(fsys);
-  await store.init(dir);
-  const openMs = await timed(async () => {
-    box = await store.openBox<Row>('bench');
+  const openMs = await best(async () => {
+    store = new BoxStore(fsys);
+    await store.init(dir);
+    const ms = await timed(async () => {
+      box = await store.openBox<Row>('bench');
+    });
+    if (box.length !== n) throw new Error(`box reopened with ${box.length} records`);
+    await box.close();
+    return ms;
   });
-  if (box.length !== n) throw new Error(`box reopened with ${box.length} records`);
-  await box.close();
 
-  const readCrcMs = await timed(() => {
-    const bytes = new Uint8Array(fs.readFileSync(file));
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    let at = 0;
-    let frames = 0;
-    while (at + 8 <= bytes.length) {
-      const length = view.getUint32(at, true);
-      if (crc32(bytes, at, at + length - 4) !== view.getUint32(at + length - 4, true)) throw new Error('bad crc');
-      at += length;
-      frames++;
-    }
-    if (frames !== n) throw new Error(`counted ${frames} frames`);
-  });
+  const readCrcMs = await best(() =>
+    timed(() => {
+      const bytes = new Uint8Array(fs.readFileSync(file));
+      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      let at = 0;
+      let frames = 0;
+      while (at + 8 <= bytes.length) {
+        const length = view.getUint32(at, true);
+        if (crc32(bytes, at, at + length - 4) !== view.getUint32(at + length - 4, true)) throw new Error('bad crc');
+        at += length;
+        frames++;
+      }
+      if (frames !== n) throw new Error(`counted ${frames} frames`);
+    }),
+  );
 
   return {
     putsPerSecond: (n / putMs) * 1000,
@@ -127,49 +153,67 @@ function openSqlite(file: string): Database.Database {
   return db;
 }
 
+function createTable(file: string): Database.Database {
+  fs.rmSync(file, { force: true });
+  fs.rmSync(file + '-wal', { force: true });
+  fs.rmSync(file + '-shm', { force: true });
+  const db = openSqlite(file);
+  db.exec('CREATE TABLE kv (key INTEGER PRIMARY KEY, value TEXT NOT NULL)');
+  return db;
+}
+
 async function benchSqlite(n: number, dir: string, rows: Row[], order: number[]): Promise<Figures> {
   const file = path.join(dir, 'bench.sqlite');
+  const sql = 'INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)';
+
+  const putMs = await best(async () => {
+    const db = createTable(file);
+    const insert = db.prepare(sql);
+    const ms = await timed(() => {
+      for (let k = 0; k < n; k++) insert.run(k, JSON.stringify(rows[k]));
+    });
+    db.close();
+    return ms;
+  });
+
+  const txMs = await best(async () => {
+    const db = createTable(path.join(dir, 'bench_tx.sqlite'));
+    const insert = db.prepare(sql);
+    const ms = await timed(() => {
+      db.transaction(() => {
+        for (let k = 0; k < n; k++) insert.run(k, JSON.stringify(rows[k]));
+      })();
+    });
+    db.close();
+    return ms;
+  });
+
   let db = openSqlite(file);
-  db.exec('CREATE TABLE kv (key INTEGER PRIMARY KEY, value TEXT NOT NULL)');
-  let insert = db.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
-
-  const putMs = await timed(() => {
-    for (let k = 0; k < n; k++) insert.run(k, JSON.stringify(rows[k]));
-  });
-
-  const txFile = path.join(dir, 'bench_tx.sqlite');
-  const tx = openSqlite(txFile);
-  tx.exec('CREATE TABLE kv (key INTEGER PRIMARY KEY, value TEXT NOT NULL)');
-  const txInsert = tx.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
-  const txMs = await timed(() => {
-    tx.transaction(() => {
-      for (let k = 0; k < n; k++) txInsert.run(k, JSON.stringify(rows[k]));
-    })();
-  });
-  tx.close();
-
   const select = db.prepare('SELECT value FROM kv WHERE key = ?').pluck();
   let sink = 0;
-  const getMs = await timed(() => {
-    for (const k of order) sink += (JSON.parse(select.get(k) as string) as Row).vodId as number;
-  });
+  const getMs = await best(() =>
+    timed(() => {
+      for (const k of order) sink += (JSON.parse(select.get(k) as string) as Row).vodId as number;
+    }),
+  );
   if (sink < 0) console.log(sink);
   db.close();
   const fileBytes = fs.statSync(file).size;
 
-  fs.readFileSync(file);
-  let loaded = 0;
-  const openMs = await timed(() => {
-    db = openSqlite(file);
-    const all = new Map<number, Row>();
-    for (const row of db.prepare('SELECT key, value FROM kv').raw().iterate() as Iterable<[number, string]>) {
-      all.set(row[0], JSON.parse(row[1]));
-    }
-    loaded = all.size;
+  const openMs = await best(async () => {
+    let loaded = 0;
+    const ms = await timed(() => {
+      db = openSqlite(file);
+      const all = new Map<number, Row>();
+      for (const row of db.prepare('SELECT key, value FROM kv').raw().iterate() as Iterable<[number, string]>) {
+        all.set(row[0], JSON.parse(row[1]));
+      }
+      loaded = all.size;
+    });
+    if (loaded !== n) throw new Error(`sqlite read ${loaded} rows`);
+    db.close();
+    return ms;
   });
-  if (loaded !== n) throw new Error(`sqlite read ${loaded} rows`);
-  insert = db.prepare('SELECT 1');
-  db.close();
 
   return {
     putsPerSecond: (n / putMs) * 1000,

@@ -398,28 +398,45 @@ describe('a failed write', () => {
     expect(again.toMap()).toEqual(new Map([[1, 'kept'], [2, 'kept'], [4, 'new']]));
   });
 
-  it('written synchronously is taken back before the call returns', async () => {
+  it('through a synchronous append is taken back too', async () => {
     const dir = tempDir();
     const control = { failing: false, writes: 0, sync: true };
     const store = await newStore(dir, flakyWrites(createNodeFileSystem(dir), control));
     const box = await store.openBox('flaky');
-    void box.put(1, 'kept');
+    await box.put(1, 'kept');
     control.failing = true;
     const log = captureLog();
-    let failed: Promise<void>;
     try {
-      failed = box.put(1, 'lost');
-      expect(box.get(1)).toBe('kept');
+      // The first write of a turn goes straight to the file; the second is batched behind it.
+      const failed = box.put(1, 'lost');
+      const batched = box.put(3, 'lost');
       await expect(failed).rejects.toThrow('No space left on device');
+      await expect(batched).rejects.toThrow('No space left on device');
+      expect(box.get(3)).toBeUndefined();
+      expect(box.get(1)).toBe('kept');
+      control.failing = false;
+      await box.put(2, 'new');
     } finally {
       log.stop();
     }
     expect(log.lines.some((l) => l.includes('No space left on device'))).toBe(true);
-    control.failing = false;
-    await box.put(2, 'new');
-    expect(control.writes).toBe(3);
+    expect(control.writes).toBe(4);
     const again = await reopen(store, 'flaky');
     expect(again.toMap()).toEqual(new Map([[1, 'kept'], [2, 'new']]));
+  });
+
+  it('writes the calls of one turn with one append, each call whole and in order', async () => {
+    const calls: number[] = [];
+    const dir = tempDir();
+    const store = await newStore(dir, countingWrites(createNodeFileSystem(dir), calls));
+    const box = await store.openBox('turn');
+    void box.put(1, 'a');
+    void box.putAll(new Map([[2, 'b'], [3, 'c']]));
+    const last = box.delete(1);
+    await last;
+    const bytes = fileOf(store, 'turn');
+    expect(calls).toEqual([bytes.length]);
+    expect(Buffer.from(bytes).equals(Buffer.from(concat(encodeFrame(1, 'a'), encodeFrame(2, 'b'), encodeFrame(3, 'c'), encodeFrame(1, null, true))))).toBe(true);
   });
 
   it('rejects nothing unhandled when nobody waits', async () => {

@@ -18,16 +18,24 @@ interface Entry {
   length: number;
 }
 
-/** A write accepted into the index whose frames are not yet on disk. */
-interface PendingWrite {
+/**
+ * The write calls of one turn, appended with one system write. Each call's
+ * frames stay together and in call order, so the file is the same as with
+ * one write per call; the calls share the outcome. Per frame it keeps the
+ * key, the entry written (null for a deletion), the entry replaced and the
+ * frame's length, to place the entries or take them back.
+ */
+interface Batch {
   bytes: Uint8Array;
-  /** Per frame: the entry it writes (null for a deletion) and its length. */
+  used: number;
+  keys: BoxKey[];
   entries: Array<Entry | null>;
+  previous: Array<Entry | undefined>;
   lengths: number[];
-  /** Per frame, the entry it replaced, to undo the write. */
-  undo: Array<[BoxKey, Entry | undefined]>;
   replaced: number;
+  calls: number;
   cancelled: boolean;
+  settled: Promise<void>;
   resolve(): void;
   reject(error: unknown): void;
 }
@@ -43,11 +51,18 @@ const COMPACT_MIN_DELETED = 60;
 /** ...and they exceed this share of the live entries. */
 const COMPACT_RATIO = 0.15;
 const COPY_BUFFER = 64000;
+/** A batch grows to about this size before the next one starts. */
+const BATCH_LIMIT = 1 << 20;
 const LOAD_CHUNK = 1 << 19;
 
 // Encoding is synchronous and its bytes are copied out, so one writer serves every box.
 const scratch = new BinaryWriter();
 const ignore = (): void => {};
+// Scratch space of the synchronous write path, which never overlaps itself.
+const scratchLengths: number[] = [];
+const scratchKeys: BoxKey[] = [];
+const scratchPrevious: Array<Entry | undefined> = [];
+const scratchEntries: Array<Entry | null> = [];
 const RESOLVED: Promise<void> = Promise.resolve();
 
 export type BoxReleased = (box: Box<unknown>, done: Promise<void>) => void;
@@ -58,8 +73,13 @@ export class Box<V = unknown> {
   private deleted = 0;
   private writeOffset = 0;
   private readonly gate = new Gate();
-  private readonly pending: PendingWrite[] = [];
-  private pendingHead = 0;
+  /** Batches not yet on disk, oldest first; the last may still take writes. */
+  private readonly queued: Batch[] = [];
+  private open: Batch | null = null;
+  private turnBusy = false;
+  private readonly endTurn = (): void => {
+    this.turnBusy = false;
+  };
   private compacting = false;
   private closed = false;
   private finishing: Promise<void> | null = null;
@@ -301,7 +321,8 @@ export class Box<V = unknown> {
     }
 
     const count = keys.length;
-    const lengths: number[] = new Array(count);
+    const lengths = scratchLengths;
+    lengths.length = count;
     const writer = scratch;
     writer.reset();
     try {
@@ -312,89 +333,121 @@ export class Box<V = unknown> {
     } catch (error) {
       return this.refuse(error);
     }
-
-    // The index transaction: reads see the write from here on.
-    const entries: Array<Entry | null> = new Array(count);
-    const undo: Array<[BoxKey, Entry | undefined]> = new Array(count);
-    let replaced = 0;
-    for (let i = 0; i < count; i++) {
-      const key = keys[i];
-      const previous = index.get(key);
-      undo[i] = [key, previous];
-      if (previous) replaced++;
-      if (deletion) {
-        entries[i] = null;
-        index.delete(key);
-        this.sortedKeys = null;
-      } else {
-        const entry: Entry = { value: values![i], offset: -1, length: lengths[i] };
-        entries[i] = entry;
-        index.set(key, entry);
-        if (!previous) this.sortedKeys = null;
-      }
-    }
-    this.deleted += replaced;
-
-    // With nothing queued ahead and a file that writes synchronously, the
-    // write happens now: same order, same single append, no queue round trip.
+    const bytes = writer.written();
     const handle = this.handle;
-    if (handle.writeAtSync && this.gate.idle) {
+
+    if (handle.writeAtSync && !this.turnBusy && this.queued.length === 0 && this.gate.idle) {
+      // The first write of a turn, with nothing queued and a file that
+      // writes synchronously, goes to disk at once; later ones in the same
+      // turn are batched behind it.
       const start = this.writeOffset;
+      const undoKeys = scratchKeys;
+      const undoPrevious = scratchPrevious;
+      const entries = scratchEntries;
+      undoKeys.length = undoPrevious.length = entries.length = count;
+      let replaced = 0;
+      for (let i = 0; i < count; i++) {
+        undoKeys[i] = keys[i];
+        undoPrevious[i] = this.index.get(keys[i]);
+        if (undoPrevious[i]) replaced++;
+        entries[i] = this.apply(keys[i], deletion ? null : values![i], deletion, lengths[i], undoPrevious[i]);
+      }
+      this.deleted += replaced;
       try {
-        handle.writeAtSync(start, writer.written());
+        handle.writeAtSync(start, bytes);
       } catch (error) {
-        this.undo(undo, replaced);
+        for (let i = count - 1; i >= 0; i--) this.restore(undoKeys[i], undoPrevious[i]);
+        this.deleted -= replaced;
         devLog(`box write failed (${this.name}): `, error);
-        // A partial frame past the write offset would only be cut at the next open.
         this.gate.push(() => this.truncateTo(start));
         const rejected = Promise.reject(error);
         rejected.catch(ignore);
         return rejected;
+      } finally {
+        undoPrevious.fill(undefined);
       }
-      this.placed(entries, lengths, start);
+      let offset = start;
+      for (let i = 0; i < count; i++) {
+        const entry = entries[i];
+        if (entry) entry.offset = offset;
+        offset += lengths[i];
+      }
+      entries.fill(null);
+      this.writeOffset = offset;
+      this.turnBusy = true;
+      void RESOLVED.then(this.endTurn);
       if (this.shouldCompact()) return this.gate.run(() => this.compactLogged());
       return RESOLVED;
     }
 
-    const write: PendingWrite = {
-      bytes: writer.bytes(),
-      entries,
-      lengths,
-      undo,
-      replaced,
+    let batch = this.open;
+    if (!batch || batch.used + bytes.length > BATCH_LIMIT) batch = this.newBatch(bytes.length);
+    if (batch.used + bytes.length > batch.bytes.length) {
+      const grown = new Uint8Array(Math.max(batch.bytes.length * 2, batch.used + bytes.length));
+      grown.set(batch.bytes.subarray(0, batch.used));
+      batch.bytes = grown;
+    }
+    batch.bytes.set(bytes, batch.used);
+    batch.used += bytes.length;
+    batch.calls++;
+    for (let i = 0; i < count; i++) {
+      const key = keys[i];
+      const previous = this.index.get(key);
+      if (previous) {
+        batch.replaced++;
+        this.deleted++;
+      }
+      batch.keys.push(key);
+      batch.previous.push(previous);
+      batch.lengths.push(lengths[i]);
+      batch.entries.push(this.apply(key, deletion ? null : values![i], deletion, lengths[i], previous));
+    }
+    return batch.settled;
+  }
+
+  /** One step of the index transaction; reads see it from here on. */
+  private apply(key: BoxKey, value: unknown, deletion: boolean, length: number, previous: Entry | undefined): Entry | null {
+    if (deletion) {
+      this.index.delete(key);
+      this.sortedKeys = null;
+      return null;
+    }
+    const entry: Entry = { value, offset: -1, length };
+    this.index.set(key, entry);
+    if (!previous) this.sortedKeys = null;
+    return entry;
+  }
+
+  private restore(key: BoxKey, previous: Entry | undefined): void {
+    if (previous) this.index.set(key, previous);
+    else this.index.delete(key);
+    this.sortedKeys = null;
+  }
+
+  private newBatch(size: number): Batch {
+    const batch: Batch = {
+      bytes: new Uint8Array(size),
+      used: 0,
+      keys: [],
+      entries: [],
+      previous: [],
+      lengths: [],
+      replaced: 0,
+      calls: 0,
       cancelled: false,
+      settled: RESOLVED,
       resolve: ignore,
       reject: ignore,
     };
-    const settled = new Promise<void>((resolve, reject) => {
-      write.resolve = resolve;
-      write.reject = reject;
+    batch.settled = new Promise<void>((resolve, reject) => {
+      batch.resolve = resolve;
+      batch.reject = reject;
     });
-    settled.catch(ignore);
-    this.pending.push(write);
-    this.gate.push(() => this.append(write));
-    return settled;
-  }
-
-  /** Give a written call's entries their offsets and move the write offset past it. */
-  private placed(entries: Array<Entry | null>, lengths: number[], start: number): void {
-    let offset = start;
-    for (let i = 0; i < entries.length; i++) {
-      const entry = entries[i];
-      if (entry) entry.offset = offset;
-      offset += lengths[i];
-    }
-    this.writeOffset = offset;
-  }
-
-  private undo(undo: Array<[BoxKey, Entry | undefined]>, replaced: number): void {
-    for (let i = undo.length - 1; i >= 0; i--) {
-      const [key, previous] = undo[i];
-      if (previous) this.index.set(key, previous);
-      else this.index.delete(key);
-    }
-    this.deleted -= replaced;
-    this.sortedKeys = null;
+    batch.settled.catch(ignore);
+    this.open = batch;
+    this.queued.push(batch);
+    this.gate.push(() => this.append(batch));
+    return batch;
   }
 
   private async truncateTo(length: number): Promise<void> {
@@ -414,52 +467,54 @@ export class Box<V = unknown> {
     }
   }
 
-  private get pendingCount(): number {
-    return this.pending.length - this.pendingHead;
-  }
-
-  private shiftPending(): void {
-    this.pendingHead++;
-    if (this.pendingHead === this.pending.length) {
-      this.pending.length = 0;
-      this.pendingHead = 0;
-    }
-  }
-
-  private async append(write: PendingWrite): Promise<void> {
-    if (write.cancelled) return;
+  private async append(batch: Batch): Promise<void> {
+    // Writes made in the rest of this turn join the batch.
+    await RESOLVED;
+    if (batch.cancelled) return;
+    if (this.open === batch) this.open = null;
     const start = this.writeOffset;
+    const bytes = batch.bytes.subarray(0, batch.used);
     try {
-      await this.handle.writeAt(start, write.bytes);
+      if (this.handle.writeAtSync) this.handle.writeAtSync(start, bytes);
+      else await this.handle.writeAt(start, bytes);
     } catch (error) {
       await this.rollBackFrom(start, error);
       return;
     }
-    this.placed(write.entries, write.lengths, start);
-    this.shiftPending();
+    let offset = start;
+    for (let i = 0; i < batch.lengths.length; i++) {
+      const entry = batch.entries[i];
+      if (entry) entry.offset = offset;
+      offset += batch.lengths[i];
+    }
+    this.writeOffset = offset;
+    this.queued.shift();
 
     // Compaction needs every live frame on disk; with writes still queued the last of them checks again.
-    // The write that triggers it settles after it, so waiting for a write means the file is tidy.
-    if (this.pendingCount === 0) await this.compactLogged();
-    write.resolve();
+    // The writes that trigger it settle after it, so waiting for a write means the file is tidy.
+    if (this.queued.length === 0) await this.compactLogged();
+    batch.resolve();
   }
 
   /**
-   * The oldest pending write failed: it and every write accepted after it
-   * leave the index (newest first), so what reads show is again what the
-   * file holds, and later writes never land without the earlier ones.
+   * The oldest queued batch failed: its writes and every write accepted
+   * after them leave the index (newest first), so what reads show is again
+   * what the file holds, and later writes never land without the earlier ones.
    */
   private async rollBackFrom(start: number, error: unknown): Promise<void> {
-    const failed = this.pending.slice(this.pendingHead);
-    this.pending.length = 0;
-    this.pendingHead = 0;
-    for (let w = failed.length - 1; w >= 0; w--) {
-      failed[w].cancelled = true;
-      this.undo(failed[w].undo, failed[w].replaced);
+    const failed = this.queued.splice(0);
+    this.open = null;
+    let calls = 0;
+    for (let b = failed.length - 1; b >= 0; b--) {
+      const batch = failed[b];
+      batch.cancelled = true;
+      for (let i = batch.keys.length - 1; i >= 0; i--) this.restore(batch.keys[i], batch.previous[i]);
+      this.deleted -= batch.replaced;
+      calls += batch.calls;
     }
     devLog(`box write failed (${this.name}): `, error);
-    if (failed.length > 1) devLog(`box writes dropped after the failure (${this.name}): `, failed.length - 1);
-    for (const write of failed) write.reject(error);
+    if (calls > 1) devLog(`box writes taken back with it (${this.name}): `, calls);
+    for (const batch of failed) batch.reject(error);
     // A partial frame past the write offset would only be cut at the next open.
     await this.truncateTo(start);
   }
