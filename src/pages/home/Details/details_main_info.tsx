@@ -8,7 +8,7 @@ import { useAppTheme } from '../../../components/theme';
 import { showBottomSheet } from './bottom_sheet';
 import { ForwardArrowIcon } from './details_icons';
 import { detailsProvider } from './details_notifier';
-import { IntroductionSheet } from './introduction_sheet';
+import { MainKingIntroduction } from './main_king';
 
 export const SCORE_COLOR = '#FFEB3B';
 
@@ -23,7 +23,7 @@ export function DetailsMainInfo() {
       testID="details.info"
       accessibilityRole="button"
       style={{ paddingHorizontal: s.w(10), paddingVertical: s.h(6) }}
-      onPress={() => showBottomSheet((close) => <IntroductionSheet vodInfo={vodInfo} close={close} />)}
+      onPress={() => showBottomSheet((close) => <MainKingIntroduction vodInfo={vodInfo} close={close} />)}
     >
       <View style={styles.row}>
         <Text testID="details.info.name" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.textColor, fontSize: s.sp(18) }]}>

@@ -26,6 +26,7 @@ import { DetailsMainAnthology } from './details_main_anthology';
 import { DetailsMainInfo } from './details_main_info';
 import { DetailsMainSource } from './details_main_source';
 import { detailsProvider, DetailsNotifier } from './details_notifier';
+import { DetailsMainKing } from './main_king';
 import { XplayerFooterLeft } from './xplayer_footer_left';
 import { XplayerFooterRight } from './xplayer_footer_right';
 
@@ -143,6 +144,7 @@ export function DetailsIndex(props: DetailsIndexProps) {
         <DetailsHeaderPlayer />
         <AdTips />
         <DetailsMainInfo />
+        <DetailsMainKing />
         <DetailsMainSource />
         <DetailsMainAnthology />
         <ListRow title="猜你喜欢" />
