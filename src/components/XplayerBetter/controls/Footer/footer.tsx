@@ -1,0 +1,76 @@
+/**
+ * The full-screen footer: position, bar and duration above; play and the
+ * page's next-episode slot at the left, its episode slot, speed, picture in
+ * picture and full screen at the right. Empty while there is no low-level controller.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { h, sp, w } from '../../../../common/shared/screen_scale';
+import { useWatch } from '../../../../common/state/hooks';
+import { xplayerBetterProvider } from '../../xplayer_better_notifier';
+import { FooterDuration } from './footer_duration';
+import { FooterFullScreen } from './footer_full_screen';
+import { FooterPictureInPicture } from './footer_picture_in_picture';
+import { FooterPlay } from './footer_play';
+import { FooterPosition } from './footer_position';
+import { FooterProgress } from './footer_progress';
+import { FooterSpeed } from './footer_speed';
+
+export const FULL_FOOTER_HEIGHT = 100;
+
+export interface FooterSlots {
+  /** The next-episode button of the page that owns the player. */
+  footerLeft?: React.ComponentType | null;
+  /** Its episode panel button. */
+  footerRight?: React.ComponentType | null;
+}
+
+export function CunstomFooter({ footerLeft: Left, footerRight: Right }: FooterSlots) {
+  const video = useWatch(xplayerBetterProvider, (s) => s.videoPlayerController);
+  const box = [
+    styles.footer,
+    { height: h(FULL_FOOTER_HEIGHT), paddingLeft: w(6), paddingTop: h(6), paddingRight: w(26) },
+  ];
+  if (!video) return <View testID="player.footer" style={box} pointerEvents="none" />;
+  return (
+    <View testID="player.footer" style={box} pointerEvents="box-none">
+      <LinearGradient colors={['transparent', 'rgba(0,0,0,0.8)']} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <View style={[styles.row, { height: h(20) }]} pointerEvents="box-none">
+        <FooterPosition video={video} />
+        <View style={{ width: w(3) }} />
+        <FooterProgress video={video} />
+        <View style={{ width: w(3) }} />
+        <FooterDuration />
+      </View>
+      <View style={[styles.row, styles.ends, { height: h(50) }]} pointerEvents="box-none">
+        <View style={styles.row} pointerEvents="box-none">
+          <FooterPlay video={video} size={sp(30)} />
+          {Left ? <Left /> : null}
+        </View>
+        <View style={styles.row} pointerEvents="box-none">
+          {Right ? <Right /> : null}
+          <FooterSpeed video={video} />
+          <View style={{ width: w(3) }} />
+          <FooterPictureInPicture size={sp(24)} />
+          <View style={{ width: w(3) }} />
+          <FooterFullScreen size={sp(26)} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingBottom: 0,
+    boxShadow: '0px -2px 12px rgba(0,0,0,0.25)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  ends: { justifyContent: 'space-between' },
+});

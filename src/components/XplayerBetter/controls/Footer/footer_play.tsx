@@ -1,0 +1,50 @@
+/** Play / pause; redraws only when the playing flag changes. */
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { sp } from '../../../../common/shared/screen_scale';
+import type { LowLevelVideoController } from '../../../../platform/video/types';
+import { PauseSymbol, PlaySymbol } from '../../player_symbols';
+
+function usePlayingFlag(video: LowLevelVideoController): boolean {
+  const [playing, setPlaying] = useState(video.value.isPlaying);
+  const last = useRef(playing);
+  useEffect(() => {
+    const check = () => {
+      const now = video.value.isPlaying;
+      // Many notifications a second: only a change of the flag redraws.
+      if (now === last.current) return;
+      last.current = now;
+      setPlaying(now);
+    };
+    check();
+    return video.addListener(check);
+  }, [video]);
+  return playing;
+}
+
+export interface FooterPlayProps {
+  video: LowLevelVideoController;
+  size?: number;
+}
+
+export function FooterPlay({ video, size = sp(22) }: FooterPlayProps) {
+  const playing = usePlayingFlag(video);
+  return (
+    <Pressable
+      testID="player.play"
+      accessibilityRole="button"
+      accessibilityLabel={playing ? '暂停' : '播放'}
+      accessibilityState={{ selected: playing }}
+      hitSlop={8}
+      style={styles.button}
+      onPress={() => (video.value.isPlaying ? video.pause() : video.play())}
+    >
+      {playing ? <PauseSymbol size={size} /> : <PlaySymbol size={size} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center', padding: 2 },
+});

@@ -1,0 +1,90 @@
+/**
+ * "倍速" and its menu: ten rows in a panel at the right edge. The current speed
+ * belongs to this button and starts at 1.0 each time the footer is built
+ * (each entry into full screen); a long press changes the rate behind its back.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { h, sp, w } from '../../../../common/shared/screen_scale';
+import type { LowLevelVideoController } from '../../../../platform/video/types';
+import { showDialog } from '../../../dialog';
+import { MySlideDialog } from '../../../my_slide_dialog';
+import { NORMAL_SPEED, SPEED_ROWS, speedLabel, speedText } from './speed_rows';
+
+export const SPEED_PANEL_WIDTH = 120;
+export const SPEED_ROW_HEIGHT = 50;
+
+interface SpeedPanelProps {
+  current: number;
+  onPick: (rate: number) => void;
+}
+
+function SpeedPanel({ current, onPick }: SpeedPanelProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <View testID="player.speed.panel" style={[styles.panel, { width: w(SPEED_PANEL_WIDTH), height }]}>
+      <LinearGradient colors={['rgba(0,0,0,0.1)', 'rgba(0,0,0,0.8)']} style={StyleSheet.absoluteFill} />
+      <ScrollView style={{ height: height * 0.8, flexGrow: 0 }}>
+        {SPEED_ROWS.map((rate) => {
+          const selected = rate === current;
+          return (
+            <Pressable
+              key={rate}
+              testID={`player.speed.row.${speedText(rate)}`}
+              accessibilityRole="button"
+              accessibilityLabel={speedLabel(rate)}
+              accessibilityState={{ selected }}
+              onPress={() => onPick(rate)}
+              style={[styles.row, { height: h(SPEED_ROW_HEIGHT) }, selected && styles.selected]}
+            >
+              <Text style={[styles.rowText, { fontSize: sp(15) }]}>{speedLabel(rate)}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function FooterSpeed({ video }: { video: LowLevelVideoController }) {
+  const [speed, setSpeed] = useState(NORMAL_SPEED);
+  const open = () => {
+    showDialog(
+      (close) => (
+        <MySlideDialog
+          child={
+            <SpeedPanel
+              current={speed}
+              onPick={(rate) => {
+                setSpeed(rate);
+                video.setPlaybackRate(rate);
+                close();
+              }}
+            />
+          }
+        />
+      ),
+      { bare: true, testID: 'player.speed.dialog' },
+    );
+  };
+  return (
+    <Pressable testID="player.speed" accessibilityRole="button" accessibilityLabel="倍速" hitSlop={6} style={styles.button} onPress={open}>
+      <Text style={[styles.buttonText, { fontSize: sp(17) }]}>倍速</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    justifyContent: 'center',
+    overflow: 'hidden',
+    boxShadow: '0px 0px 12px rgba(0,0,0,0.45)',
+  },
+  row: { width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  selected: { backgroundColor: 'rgba(255,255,255,0.54)' },
+  rowText: { color: '#FFFFFF' },
+  button: { paddingHorizontal: 4, justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF' },
+});

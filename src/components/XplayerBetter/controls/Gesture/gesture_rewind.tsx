@@ -1,0 +1,12 @@
+/** The rewind indicator over the left half, for 2 seconds after a jump. */
+import React from 'react';
+
+import { useWatch } from '../../../../common/state/hooks';
+import { xplayerBetterProvider } from '../../xplayer_better_notifier';
+import { FastRewindSymbol } from './gesture_icons';
+import { GestureJumpPanel } from './gesture_jump_panel';
+
+export function GestureRewind() {
+  const visible = useWatch(xplayerBetterProvider, (s) => s.isRewinding);
+  return <GestureJumpPanel testID="player.panel.rewind" side="left" visible={visible} icon={FastRewindSymbol} />;
+}

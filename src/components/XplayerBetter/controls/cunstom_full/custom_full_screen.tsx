@@ -1,0 +1,63 @@
+/**
+ * The full-screen surface: the same decision order and layers as the inline
+ * one over the whole screen, with the full-screen overlay and the footer
+ * slots of the page that owns the player.
+ */
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { useWatch } from '../../../../common/state/hooks';
+import { BrightnessLayer } from '../../../../platform/brightness';
+import { PlayerView } from '../../../../platform/video';
+import { xplayerBetterProvider } from '../../xplayer_better_notifier';
+import type { FooterSlots } from '../Footer/footer';
+import { PlayerViewKeyContext } from '../Footer/player_view_key';
+import { GestureBrightness } from '../Gesture/gesture_brightness';
+import { GestureControl } from '../Gesture/gesture_control';
+import { GestureForward } from '../Gesture/gesture_forward';
+import { GestureRewind } from '../Gesture/gesture_rewind';
+import { GestureVolume } from '../Gesture/gesture_volume';
+import { MainBuffer } from '../Main/main_buffer';
+import { MainError } from '../Main/main_error';
+import { PlayerSpinner } from '../player_spinner';
+import { CunstomControls } from './cunstom_controls';
+
+let fallbackSerial = 0;
+
+export function CustomFullScreen({ footerLeft, footerRight }: FooterSlots) {
+  const controller = useWatch(xplayerBetterProvider, (s) => s.betterPlayerController);
+  const storedKey = useWatch(xplayerBetterProvider, (s) => s.betterPlayerKey);
+  const video = useWatch(xplayerBetterProvider, (s) => s.videoPlayerController);
+  const isVideoError = useWatch(xplayerBetterProvider, (s) => s.isVideoError);
+  const [fallbackKey] = useState(() => `xplayer-full-${++fallbackSerial}`);
+
+  let body: React.ReactNode;
+  if (isVideoError) body = <MainError />;
+  else if (!controller) body = <PlayerSpinner />;
+  else if (!video) body = <MainError />;
+  else {
+    // Its own view key: the newest view shows the picture, and picture in picture starts for it.
+    const viewKey = `${storedKey ?? fallbackKey}.full`;
+    body = (
+      <PlayerViewKeyContext.Provider value={viewKey}>
+        <View testID="player.surface" style={styles.fill}>
+          <PlayerView controller={controller} viewKey={viewKey} testID="player.full.view" />
+          <BrightnessLayer />
+          <MainBuffer video={video} />
+          <GestureBrightness />
+          <GestureForward />
+          <GestureRewind />
+          <GestureVolume />
+          <GestureControl video={video} />
+          <CunstomControls video={video} footerLeft={footerLeft} footerRight={footerRight} />
+        </View>
+      </PlayerViewKeyContext.Provider>
+    );
+  }
+  return <GestureHandlerRootView style={styles.fill}>{body}</GestureHandlerRootView>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+});

@@ -1,0 +1,45 @@
+/**
+ * Shared pieces of the overlay's component tests: a player controller on the
+ * fake player, playing a 10-minute episode, and the screen-scaling wrapper.
+ */
+import { act } from '@testing-library/react-native';
+import React from 'react';
+
+import type { CorePlayerController } from '../../../platform/video/controller_core';
+import { engineOf, FakeMediaEngine } from '../../../platform/video/index.node';
+import { ScreenUtilInit } from '../../screen_util_init';
+import { XplayerBetterNotifier, xplayerBetterProvider } from '../xplayer_better_notifier';
+import { buildDataSource } from '../xplayer_data_source';
+
+export const EPISODE_MS = 600000;
+export const source = buildDataSource('http://127.0.0.1:1/ep1.m3u8', 'hls');
+
+export function Screen({ children }: { children: React.ReactNode }) {
+  return <ScreenUtilInit>{children}</ScreenUtilInit>;
+}
+
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+export interface Started {
+  notifier: XplayerBetterNotifier;
+  controller: CorePlayerController;
+  engine: FakeMediaEngine;
+}
+
+/** Hands the provider's notifier an episode; `load` finishes loading it (and playback starts). */
+export async function startEpisode(options: { load?: boolean; title?: string } = {}): Promise<Started> {
+  const notifier = xplayerBetterProvider.read();
+  await act(async () => {
+    await notifier.initXplayer(source, 0, options.title ?? '片名 第1集');
+  });
+  const controller = notifier.state.betterPlayerController as CorePlayerController;
+  const engine = engineOf(controller);
+  if (options.load ?? true) {
+    act(() => engine.finishLoading(EPISODE_MS));
+  }
+  return { notifier, controller, engine };
+}
