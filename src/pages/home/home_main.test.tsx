@@ -48,27 +48,27 @@ it('asks once when queued downloads would run off Wi-Fi; 暂停所有 pauses, �
   const start = jest.spyOn(HiveNotifier.prototype, 'startAllDownload').mockImplementation(() => undefined);
   await show();
   expect(init).toHaveBeenCalledTimes(1);
-  expect(screen.getByTestId('home.download.dialog')).toHaveTextContent(/下载任务/);
-  expect(screen.getByTestId('home.download.dialog')).toHaveTextContent(/当前网络为非WIFI网络，是否继续下载任务。/);
-  fireEvent.press(screen.getByTestId('home.download.pause'));
+  expect(screen.getByTestId('download.startup')).toHaveTextContent(/下载任务/);
+  expect(screen.getByTestId('download.startup')).toHaveTextContent(/当前网络为非WIFI网络，是否继续下载任务。/);
+  fireEvent.press(screen.getByTestId('download.startup.pause'));
   expect(pause).toHaveBeenCalledTimes(1);
   expect(start).not.toHaveBeenCalled();
-  expect(screen.queryByTestId('home.download.dialog')).toBeNull();
+  expect(screen.queryByTestId('download.startup')).toBeNull();
   screen.unmount();
 
   await show();
-  fireEvent.press(screen.getByTestId('home.download.continue'));
+  fireEvent.press(screen.getByTestId('download.startup.continue'));
   expect(start).toHaveBeenCalledTimes(1);
-  expect(screen.queryByTestId('home.download.dialog')).toBeNull();
+  expect(screen.queryByTestId('download.startup')).toBeNull();
 });
 
 it('shows nothing when the downloads may go on, and logs a failing check', async () => {
   jest.spyOn(HiveNotifier.prototype, 'initDownloadManager').mockResolvedValue(true);
   await show();
-  expect(screen.queryByTestId('home.download.dialog')).toBeNull();
+  expect(screen.queryByTestId('download.startup')).toBeNull();
   screen.unmount();
   jest.spyOn(HiveNotifier.prototype, 'initDownloadManager').mockRejectedValue(new Error('not configured'));
   await show();
-  expect(screen.queryByTestId('home.download.dialog')).toBeNull();
-  expect(lines).toContain('downloadCheckErrornot configured');
+  expect(screen.queryByTestId('download.startup')).toBeNull();
+  expect(lines).toContain('initDownloadManagernot configured');
 });
