@@ -26,6 +26,8 @@ import { HistoryIndex } from './pages/user/History';
 import { FilmListIndex } from './pages/user/FilmList';
 import { NoticeIndex } from './pages/user/Notice';
 import { QuestionIndex } from './pages/user/Question';
+import { XplayerChewieFullScreenPage } from './components/XplayerChiewie/xplayer_chewie_full_screen_page';
+import { DownloadIndex, DownloadItemPage, ToDownload } from './pages/user/Download';
 import * as placeholders from './pages/placeholders';
 import { navigationRef, RootStackParamList } from './pages/routes';
 
@@ -117,11 +119,12 @@ export function MyApp() {
                 <Stack.Screen name="FilmListIndex" component={FilmListIndex} />
                 <Stack.Screen name="NoticeIndex" component={NoticeIndex} />
                 <Stack.Screen name="QuestionIndex" component={QuestionIndex} />
-                <Stack.Screen name="DownloadIndex" component={placeholders.DownloadIndex} />
-                <Stack.Screen name="DownloadItem" component={placeholders.DownloadItem} />
+                <Stack.Screen name="DownloadIndex" component={DownloadIndex} />
+                <Stack.Screen name="DownloadItem" component={DownloadItemPage} />
+                <Stack.Screen name="ToDownload" component={ToDownload} />
                 <Stack.Screen name="CunstomDlan" component={CastPickerPage} />
                 <Stack.Screen name="XplayerFullScreen" component={placeholders.XplayerFullScreen} />
-                <Stack.Screen name="XplayerChewieFullScreen" component={placeholders.XplayerChewieFullScreen} />
+                <Stack.Screen name="XplayerChewieFullScreen" component={XplayerChewieFullScreenPage} />
               </Stack.Navigator>
             </NavigationContainer>
             <DialogHost />
