@@ -1,7 +1,8 @@
 /**
  * One open box: an append-only file of frames and the in-memory index of its
- * live keys. Reads come from the index; every write call appends its frames
- * in one write through the box's gate.
+ * live keys. Reads come from the index. Every write call's frames are
+ * appended together, in call order, through the box's gate; the calls of
+ * one turn share a single system write.
  */
 import type { FileHandle, FileLock, FileSystem } from '../../../platform/files/types';
 import { debugPrint, devLog } from '../../shared/logger';
