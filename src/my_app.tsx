@@ -28,6 +28,8 @@ import { NoticeIndex } from './pages/user/Notice';
 import { QuestionIndex } from './pages/user/Question';
 import { XplayerChewieFullScreenPage } from './components/XplayerChiewie/xplayer_chewie_full_screen_page';
 import { DownloadIndex, DownloadItemPage, ToDownload } from './pages/user/Download';
+import { DetailsIndex } from './pages/home/Details';
+import { XplayerFullScreenPage } from './components/XplayerBetter/xplayer_full_screen_page';
 import * as placeholders from './pages/placeholders';
 import { navigationRef, RootStackParamList } from './pages/routes';
 
@@ -113,7 +115,7 @@ export function MyApp() {
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
               >
                 <Stack.Screen name="Index" component={AppHome} />
-                <Stack.Screen name="DetailsIndex" component={placeholders.DetailsIndex} />
+                <Stack.Screen name="DetailsIndex" component={DetailsIndex} />
                 <Stack.Screen name="SearchIndex" component={SearchIndex} />
                 <Stack.Screen name="HistoryIndex" component={HistoryIndex} />
                 <Stack.Screen name="FilmListIndex" component={FilmListIndex} />
@@ -123,7 +125,7 @@ export function MyApp() {
                 <Stack.Screen name="DownloadItem" component={DownloadItemPage} />
                 <Stack.Screen name="ToDownload" component={ToDownload} />
                 <Stack.Screen name="CunstomDlan" component={CastPickerPage} />
-                <Stack.Screen name="XplayerFullScreen" component={placeholders.XplayerFullScreen} />
+                <Stack.Screen name="XplayerFullScreen" component={XplayerFullScreenPage} />
                 <Stack.Screen name="XplayerChewieFullScreen" component={XplayerChewieFullScreenPage} />
               </Stack.Navigator>
             </NavigationContainer>
