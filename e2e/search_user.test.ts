@@ -42,7 +42,7 @@ it('searches from the home header: suggestions, results per category and a detai
   await page.getByTestId('search.tab.0').click();
   const resultId = (await first.getAttribute('data-testid'))?.split('.')[2];
   await first.click();
-  await page.getByTestId('page.DetailsIndex').waitFor();
+  await page.getByTestId('details.page').waitFor();
   expect(resultId).toBeDefined();
   await context.close();
 });

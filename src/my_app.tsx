@@ -30,7 +30,6 @@ import { XplayerChewieFullScreenPage } from './components/XplayerChiewie/xplayer
 import { DownloadIndex, DownloadItemPage, ToDownload } from './pages/user/Download';
 import { DetailsIndex } from './pages/home/Details';
 import { XplayerFullScreenPage } from './components/XplayerBetter/xplayer_full_screen_page';
-import * as placeholders from './pages/placeholders';
 import { navigationRef, RootStackParamList } from './pages/routes';
 
 export const APP_TITLE = 'ORVEL';
