@@ -1,0 +1,82 @@
+import { Browser } from 'playwright-core';
+
+import { resetDemo } from './demo_control';
+import { launchBrowser, openApp, screenshot } from './harness';
+import { isSelected, videoSource, videoTime, waitForPlayback } from './player_helpers';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(resetDemo);
+
+it('plays a title from the home page, switches episodes, and resumes where it was left', async () => {
+  const { page, context } = await openApp(browser);
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await page.getByTestId('card.2').first().click();
+  await page.getByTestId('details.page').waitFor();
+  await waitForPlayback(page, 0.3);
+  await screenshot(page, 'details-playing');
+
+  const firstSource = await videoSource(page);
+  await page.getByTestId('details.anthology.2').click();
+  await page.waitForFunction((before) => {
+    const v = document.querySelector('[data-testid="player.video"]') as HTMLVideoElement | null;
+    return v && (v.currentSrc || v.src) !== before;
+  }, firstSource);
+  expect(await isSelected(page, 'details.anthology.2')).toBe(true);
+  const played = await waitForPlayback(page, 1.5);
+  expect(played).toBeGreaterThan(1.5);
+
+  // Leaving the page writes the history record.
+  await page.getByTestId('player.surface').click();
+  await page.getByTestId('player.header.back').click();
+  await page.getByTestId('index').waitFor();
+  await page.getByTestId('home.header.history').click();
+  await page.getByTestId('history.item.0').waitFor();
+  expect(await page.getByTestId('history.item.0').textContent()).toContain('观看至 3集');
+
+  await page.getByTestId('history.item.0').click();
+  await page.getByTestId('details.page').waitFor();
+  await page.getByTestId('details.anthology.2').waitFor();
+  expect(await isSelected(page, 'details.anthology.2')).toBe(true);
+  const resumed = await waitForPlayback(page, 0.1);
+  expect(resumed).toBeGreaterThan(1);
+  await context.close();
+});
+
+it('plays an episode resolved through the parse service', async () => {
+  const { page, context } = await openApp(browser, { path: '/' });
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await page.getByTestId('home.header.search').click();
+  await page.getByTestId('search.input').fill('午夜电台');
+  await page.getByTestId('search.submit').click();
+  await page.getByTestId('search.result.6').click();
+  await page.getByTestId('details.page').waitFor();
+  await waitForPlayback(page, 0.3);
+  expect(await videoSource(page)).not.toContain('.html');
+  await context.close();
+});
+
+it('shows the error view for a broken address and clears it with the next episode', async () => {
+  const { page, context } = await openApp(browser);
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await page.getByTestId('home.header.search').click();
+  await page.getByTestId('search.input').fill('断桥残梦');
+  await page.getByTestId('search.submit').click();
+  await page.getByTestId('search.result.5').click();
+  await page.getByTestId('details.page').waitFor();
+  await page.getByTestId('player.error').waitFor({ timeout: 20000 });
+  expect(await page.getByTestId('player.error').textContent()).toContain('播放地址出错啦');
+  await screenshot(page, 'details-error');
+  const sources = await page.locator('[data-testid^="details.source."]').count();
+  expect(sources).toBeGreaterThan(1);
+  await page.getByTestId('details.source.1').click();
+  await page.getByTestId('player.error').waitFor({ state: 'detached', timeout: 10000 });
+  expect(await videoTime(page)).not.toBeNull();
+  await context.close();
+});

@@ -1,0 +1,33 @@
+import { Page } from 'playwright-core';
+
+/** The current time of the page's player element, or null when none is there. */
+export async function videoTime(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const video = document.querySelector('[data-testid="player.video"]') as HTMLVideoElement | null;
+    return video ? video.currentTime : null;
+  });
+}
+
+export async function videoSource(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const video = document.querySelector('[data-testid="player.video"]') as HTMLVideoElement | null;
+    return video ? video.currentSrc || video.src : '';
+  });
+}
+
+/** Waits until the player's time passes `seconds` (it is really playing). */
+export async function waitForPlayback(page: Page, seconds = 0.5, timeout = 20000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (min) => {
+      const video = document.querySelector('[data-testid="player.video"]') as HTMLVideoElement | null;
+      return video && !video.paused && video.currentTime > min ? video.currentTime : false;
+    },
+    seconds,
+    { timeout },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export async function isSelected(page: Page, testId: string): Promise<boolean> {
+  return (await page.getByTestId(testId).getAttribute('aria-selected')) === 'true';
+}
