@@ -65,7 +65,7 @@ it('opens every page of the user tab and sends feedback', async () => {
     ['notice', 'page.NoticeIndex'],
     ['history', 'history'],
     ['filmlist', 'page.FilmListIndex'],
-    ['download', 'page.DownloadIndex'],
+    ['download', 'download'],
     ['question', 'page.QuestionIndex'],
   ]) {
     await page.getByTestId(`user.row.${row}`).click();

@@ -48,7 +48,8 @@ export const config = {
   /** Where the update check asks for the newest release; empty means base address + "/app/version". */
   updateUrl: pick(raw.updateUrl, ''),
   /** Diagnostics are quiet in production builds unless this is "1". */
-  debugLog: raw.debugLog === '1' || process.env.NODE_ENV !== 'production',
+  // Development builds log; production and test runs only when asked to.
+  debugLog: raw.debugLog === '1' || (process.env.NODE_ENV !== 'production' && process.env.NODE_ENV !== 'test'),
   firebase: {
     android: {
       apiKey: pick(raw.firebaseAndroidApiKey, ''),
