@@ -114,7 +114,9 @@ export function FooterProgress({ video }: { video: LowLevelVideoController }) {
         testID="player.progress"
         accessibilityRole="adjustable"
         accessibilityLabel="进度"
-        accessibilityValue={{ min: 0, max: Math.round((value.duration ?? 0) / 1000), now: Math.round(value.position / 1000) }}
+        aria-valuemin={0}
+        aria-valuemax={Math.round((value.duration ?? 0) / 1000)}
+        aria-valuenow={Math.round(value.position / 1000)}
         style={styles.bar}
         onLayout={onLayout}
       >

@@ -35,7 +35,7 @@ function SpeedPanel({ current, onPick }: SpeedPanelProps) {
               testID={`player.speed.row.${speedText(rate)}`}
               accessibilityRole="button"
               accessibilityLabel={speedLabel(rate)}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onPick(rate)}
               style={[styles.row, { height: h(SPEED_ROW_HEIGHT) }, selected && styles.selected]}
             >

@@ -25,7 +25,9 @@ export function GestureLevelPanel({ visible, level, icon, testID }: GestureLevel
     <View style={styles.center} pointerEvents="none">
       <Animated.View
         testID={testID}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fill * 100)}
         style={[styles.box, { opacity, borderRadius: r(5), paddingHorizontal: w(12), paddingVertical: h(8) }]}
       >
         {icon}

@@ -2,7 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { sp } from '../../../../common/shared/screen_scale';
+import { sp, w } from '../../../../common/shared/screen_scale';
 import { CLOCK_TICK_MS, clockText } from './clock_text';
 
 export function CunstomHeaderTime() {
@@ -12,7 +12,7 @@ export function CunstomHeaderTime() {
     return () => clearInterval(timer);
   }, []);
   return (
-    <Text testID="player.header.time" style={[styles.time, { fontSize: sp(16) }]}>
+    <Text testID="player.header.time" style={[styles.time, { fontSize: sp(16), marginLeft: w(8) }]}>
       {text}
     </Text>
   );
