@@ -59,11 +59,6 @@ const LOAD_CHUNK = 1 << 19;
 // Encoding is synchronous and its bytes are copied out, so one writer serves every box.
 const scratch = new BinaryWriter();
 const ignore = (): void => {};
-// Scratch space of the synchronous write path, which never overlaps itself.
-const scratchLengths: number[] = [];
-const scratchKeys: BoxKey[] = [];
-const scratchPrevious: Array<Entry | undefined> = [];
-const scratchEntries: Array<Entry | null> = [];
 const RESOLVED: Promise<void> = Promise.resolve();
 
 export type BoxReleased = (box: Box<unknown>, done: Promise<void>) => void;
@@ -216,7 +211,7 @@ export class Box<V = unknown> {
    * come back to.
    */
   put(key: BoxKey, value: V): Promise<void> {
-    return this.write([key], [value], false);
+    return this.writeOne(key, value, false);
   }
 
   /** Store several values in one write. */
@@ -232,7 +227,7 @@ export class Box<V = unknown> {
 
   /** Remove a key; an absent key writes nothing. */
   delete(key: BoxKey): Promise<void> {
-    return this.write([key], null, true);
+    return this.writeOne(key, null, true);
   }
 
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
@@ -301,6 +296,46 @@ export class Box<V = unknown> {
     return rejected;
   }
 
+  /**
+   * The first write of a turn, with nothing queued and a file that writes
+   * synchronously, goes to disk at once; later ones in the same turn are
+   * batched behind it.
+   */
+  private canWriteNow(): boolean {
+    return this.handle.writeAtSync !== undefined && !this.turnBusy && this.queued.length === 0 && this.gate.idle;
+  }
+
+  /** One put or delete: the common call, without the arrays of the general path. */
+  private writeOne(key: BoxKey, value: unknown, deletion: boolean): Promise<void> {
+    if (this.closed) return this.refuse(new HiveError(BOX_CLOSED));
+    if (deletion && !this.index.has(key)) return RESOLVED;
+    const writer = scratch;
+    writer.reset();
+    let length: number;
+    try {
+      checkKey(key);
+      length = writer.frame(key, value, deletion);
+    } catch (error) {
+      return this.refuse(error);
+    }
+    if (this.canWriteNow()) {
+      // On disk first, then into the index: a failed write has nothing to take back.
+      const start = this.writeOffset;
+      try {
+        this.handle.writeAtSync!(start, writer.written());
+      } catch (error) {
+        return this.failedNow(start, error);
+      }
+      this.writeOffset = start + length;
+      this.place(key, value, deletion, start, length);
+      return this.wroteNow();
+    }
+    const batch = this.batchFor(writer.pos);
+    this.stage(batch, key, value, deletion, length);
+    batch.calls++;
+    return batch.settled;
+  }
+
   private write(keys: BoxKey[], values: unknown[] | null, deletion: boolean): Promise<void> {
     if (this.closed) return this.refuse(new HiveError(BOX_CLOSED));
     const index = this.index;
@@ -322,8 +357,7 @@ export class Box<V = unknown> {
     }
 
     const count = keys.length;
-    const lengths = scratchLengths;
-    lengths.length = count;
+    const lengths: number[] = new Array(count);
     const writer = scratch;
     writer.reset();
     try {
@@ -334,76 +368,86 @@ export class Box<V = unknown> {
     } catch (error) {
       return this.refuse(error);
     }
-    const bytes = writer.written();
-    const handle = this.handle;
 
-    if (handle.writeAtSync && !this.turnBusy && this.queued.length === 0 && this.gate.idle) {
-      // The first write of a turn, with nothing queued and a file that
-      // writes synchronously, goes to disk at once; later ones in the same
-      // turn are batched behind it.
+    if (this.canWriteNow()) {
       const start = this.writeOffset;
-      const undoKeys = scratchKeys;
-      const undoPrevious = scratchPrevious;
-      const entries = scratchEntries;
-      undoKeys.length = undoPrevious.length = entries.length = count;
-      let replaced = 0;
-      for (let i = 0; i < count; i++) {
-        undoKeys[i] = keys[i];
-        undoPrevious[i] = this.index.get(keys[i]);
-        if (undoPrevious[i]) replaced++;
-        entries[i] = this.apply(keys[i], deletion ? null : values![i], deletion, lengths[i], undoPrevious[i]);
-      }
-      this.deleted += replaced;
       try {
-        handle.writeAtSync(start, bytes);
+        this.handle.writeAtSync!(start, writer.written());
       } catch (error) {
-        for (let i = count - 1; i >= 0; i--) this.restore(undoKeys[i], undoPrevious[i]);
-        this.deleted -= replaced;
-        devLog(`box write failed (${this.name}): `, error);
-        this.gate.push(() => this.truncateTo(start));
-        const rejected = Promise.reject(error);
-        rejected.catch(ignore);
-        return rejected;
-      } finally {
-        undoPrevious.fill(undefined);
+        return this.failedNow(start, error);
       }
       let offset = start;
       for (let i = 0; i < count; i++) {
-        const entry = entries[i];
-        if (entry) entry.offset = offset;
+        this.place(keys[i], values ? values[i] : null, deletion, offset, lengths[i]);
         offset += lengths[i];
       }
-      entries.fill(null);
       this.writeOffset = offset;
-      this.turnBusy = true;
-      void RESOLVED.then(this.endTurn);
-      if (this.shouldCompact()) return this.gate.run(() => this.compactLogged());
-      return RESOLVED;
+      return this.wroteNow();
     }
 
+    const batch = this.batchFor(writer.pos);
+    for (let i = 0; i < count; i++) this.stage(batch, keys[i], values ? values[i] : null, deletion, lengths[i]);
+    batch.calls++;
+    return batch.settled;
+  }
+
+  /** A frame already on disk goes into the index. */
+  private place(key: BoxKey, value: unknown, deletion: boolean, offset: number, length: number): void {
+    const index = this.index;
+    if (deletion) {
+      // Deletion frames are only written for present keys.
+      index.delete(key);
+      this.deleted++;
+      this.sortedKeys = null;
+      return;
+    }
+    const size = index.size;
+    index.set(key, { value, offset, length });
+    if (index.size === size) this.deleted++;
+    else this.sortedKeys = null;
+  }
+
+  private wroteNow(): Promise<void> {
+    this.turnBusy = true;
+    void RESOLVED.then(this.endTurn);
+    if (this.shouldCompact()) return this.gate.run(() => this.compactLogged());
+    return RESOLVED;
+  }
+
+  private failedNow(start: number, error: unknown): Promise<void> {
+    devLog(`box write failed (${this.name}): `, error);
+    // Part of the bytes may have reached the file.
+    this.gate.push(() => this.truncateTo(start));
+    const rejected = Promise.reject(error);
+    rejected.catch(ignore);
+    return rejected;
+  }
+
+  /** The open batch with room for `size` more bytes, or a new one. */
+  private batchFor(size: number): Batch {
     let batch = this.open;
-    if (!batch || batch.used + bytes.length > BATCH_LIMIT) batch = this.newBatch(bytes.length);
-    if (batch.used + bytes.length > batch.bytes.length) {
-      const grown = new Uint8Array(Math.max(batch.bytes.length * 2, batch.used + bytes.length));
+    if (!batch || batch.used + size > BATCH_LIMIT) batch = this.newBatch(size);
+    if (batch.used + size > batch.bytes.length) {
+      const grown = new Uint8Array(Math.max(batch.bytes.length * 2, batch.used + size));
       grown.set(batch.bytes.subarray(0, batch.used));
       batch.bytes = grown;
     }
-    batch.bytes.set(bytes, batch.used);
-    batch.used += bytes.length;
-    batch.calls++;
-    for (let i = 0; i < count; i++) {
-      const key = keys[i];
-      const previous = this.index.get(key);
-      if (previous) {
-        batch.replaced++;
-        this.deleted++;
-      }
-      batch.keys.push(key);
-      batch.previous.push(previous);
-      batch.lengths.push(lengths[i]);
-      batch.entries.push(this.apply(key, deletion ? null : values![i], deletion, lengths[i], previous));
+    batch.bytes.set(scratch.written(), batch.used);
+    batch.used += size;
+    return batch;
+  }
+
+  /** A frame waiting in a batch goes into the index now, with what it replaced kept to take it back. */
+  private stage(batch: Batch, key: BoxKey, value: unknown, deletion: boolean, length: number): void {
+    const previous = this.index.get(key);
+    if (previous) {
+      batch.replaced++;
+      this.deleted++;
     }
-    return batch.settled;
+    batch.keys.push(key);
+    batch.previous.push(previous);
+    batch.lengths.push(length);
+    batch.entries.push(this.apply(key, value, deletion, length, previous));
   }
 
   /** One step of the index transaction; reads see it from here on. */

@@ -1,22 +1,22 @@
 /**
  * CRC-32 (IEEE 802.3, reflected polynomial 0xEDB88320), computed eight bytes
- * at a time: opening a large box checks every frame, so this is on the
- * start-up path.
+ * at a time: opening a large box checks every frame, and every write
+ * checksums its frame, so this is on both hot paths.
  */
 const TABLE = makeTable();
 
-function makeTable(): Uint32Array {
-  const table = new Uint32Array(8 * 256);
+function makeTable(): Int32Array {
+  const table = new Int32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
+    table[n] = c;
   }
   for (let n = 0; n < 256; n++) {
     let c = table[n];
     for (let s = 1; s < 8; s++) {
       c = table[c & 0xff] ^ (c >>> 8);
-      table[s * 256 + n] = c >>> 0;
+      table[s * 256 + n] = c;
     }
   }
   return table;
@@ -27,21 +27,30 @@ function makeTable(): Uint32Array {
  * a checksum over several pieces.
  */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
+  return crc32View(new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), bytes, start, end, crc);
+}
+
+/**
+ * The same over a view of `bytes` the caller already has: whole words are
+ * read through the view, which is much cheaper than four byte loads.
+ */
+export function crc32View(view: DataView, bytes: Uint8Array, start: number, end: number, crc = 0): number {
   const t = TABLE;
   let c = ~crc;
   let i = start;
   const fast = end - 8;
   while (i <= fast) {
-    const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+    const a = c ^ view.getInt32(i, true);
+    const b = view.getInt32(i + 4, true);
     c =
       t[1792 + (a & 0xff)] ^
       t[1536 + ((a >>> 8) & 0xff)] ^
       t[1280 + ((a >>> 16) & 0xff)] ^
       t[1024 + (a >>> 24)] ^
-      t[768 + bytes[i + 4]] ^
-      t[512 + bytes[i + 5]] ^
-      t[256 + bytes[i + 6]] ^
-      t[bytes[i + 7]];
+      t[768 + (b & 0xff)] ^
+      t[512 + ((b >>> 8) & 0xff)] ^
+      t[256 + ((b >>> 16) & 0xff)] ^
+      t[b >>> 24];
     i += 8;
   }
   while (i < end) {

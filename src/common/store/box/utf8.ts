@@ -168,12 +168,13 @@ function readCodePoint(bytes: Uint8Array, i: number, end: number): { value: numb
 }
 
 /**
- * Encode `text` into `out` at `pos` and return the new position; `out` must
- * have room for three bytes per UTF-16 unit. Lone surrogates become U+FFFD.
+ * Encode `text` (from its unit `from` on) into `out` at `pos` and return the
+ * new position; `out` must have room for three bytes per UTF-16 unit. Lone
+ * surrogates become U+FFFD.
  */
-export function encodeUtf8Into(text: string, out: Uint8Array, pos: number): number {
+export function encodeUtf8Into(text: string, out: Uint8Array, pos: number, from = 0): number {
   const n = text.length;
-  for (let i = 0; i < n; i++) {
+  for (let i = from; i < n; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       out[pos++] = c;

@@ -1,12 +1,27 @@
 /** Encodes tagged values and whole frames into a growing buffer. */
-import { crc32 } from './crc32';
+import { crc32View } from './crc32';
 import { HiveError, INT_KEY_RANGE, STRING_KEY_LENGTH, unknownWriteType } from './errors';
 import { BoxKey, MAX_INT_KEY } from './keys';
 import { KEY_INT, KEY_STRING, Tag } from './tags';
 import { encodeUtf8Into } from './utf8';
 import { BoxRefList, TypedList, UtcDate } from './values';
 
+// Bound once: the encoder runs per value, and a module binding can cost a lookup per use.
+const encodeText = encodeUtf8Into;
+const crcOf = crc32View;
+const hasOwn = Object.prototype.hasOwnProperty;
+const T_NULL: number = Tag.null;
+const T_INT: number = Tag.int;
+const T_FLOAT: number = Tag.float;
+const T_BOOL: number = Tag.bool;
+const T_STRING: number = Tag.string;
+const T_MAP: number = Tag.map;
+const T_LIST: number = Tag.list;
+const K_INT: number = KEY_INT;
+const K_STRING: number = KEY_STRING;
+
 const INITIAL_CAPACITY = 4096;
+const VIEW_CACHE = 4096;
 
 function nextPowerOfTwo(n: number): number {
   let p = 1;
@@ -21,6 +36,8 @@ export class BinaryWriter {
   private depth = 0;
   private buf = new Uint8Array(INITIAL_CAPACITY);
   private view = new DataView(this.buf.buffer);
+  /** Views of the start of `buf`, by length. */
+  private views: Array<Uint8Array | undefined> = [];
   pos = 0;
 
   reset(): void {
@@ -30,7 +47,12 @@ export class BinaryWriter {
 
   /** The bytes written so far, valid until the next write. */
   written(): Uint8Array {
-    return this.buf.subarray(0, this.pos);
+    const n = this.pos;
+    if (n >= VIEW_CACHE) return this.buf.subarray(0, n);
+    // Frames of one box have a handful of lengths: reuse their views rather than make one per write.
+    let view = this.views[n];
+    if (view === undefined) view = this.views[n] = this.buf.subarray(0, n);
+    return view;
   }
 
   /** A copy of the bytes written so far. */
@@ -45,6 +67,7 @@ export class BinaryWriter {
     grown.set(this.buf.subarray(0, this.pos));
     this.buf = grown;
     this.view = new DataView(grown.buffer);
+    this.views = [];
   }
 
   private u8(v: number): void {
@@ -64,11 +87,32 @@ export class BinaryWriter {
     this.pos += 8;
   }
 
+  /** The tag byte of a string, its u32 byte count and its UTF-8. */
+  private taggedText(s: string): void {
+    const n = s.length;
+    this.ensure(5 + n * 3);
+    const buf = this.buf;
+    const at = this.pos;
+    buf[at] = T_STRING;
+    const start = at + 5;
+    // Most texts are ASCII: copy code units until the first that is not.
+    let i = 0;
+    while (i < n) {
+      const c = s.charCodeAt(i);
+      if (c >= 0x80) break;
+      buf[start + i] = c;
+      i++;
+    }
+    const end = i === n ? start + n : encodeText(s, buf, start + i, i);
+    this.view.setUint32(at + 1, end - start, true);
+    this.pos = end;
+  }
+
   /** UTF-8 with a u32 byte count in front. */
   private text(s: string): void {
     this.ensure(4 + s.length * 3);
     const start = this.pos + 4;
-    const end = encodeUtf8Into(s, this.buf, start);
+    const end = encodeText(s, this.buf, start, 0);
     this.view.setUint32(this.pos, end - start, true);
     this.pos = end;
   }
@@ -77,45 +121,49 @@ export class BinaryWriter {
     if (typeof key === 'number') {
       if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) throw new HiveError(INT_KEY_RANGE);
       this.ensure(5);
-      this.buf[this.pos++] = KEY_INT;
+      this.buf[this.pos++] = K_INT;
       this.view.setUint32(this.pos, key, true);
       this.pos += 4;
       return;
     }
     this.ensure(2 + key.length * 3);
     const lengthAt = this.pos + 1;
-    const end = encodeUtf8Into(key, this.buf, lengthAt + 1);
+    const end = encodeText(key, this.buf, lengthAt + 1, 0);
     const n = end - lengthAt - 1;
     if (n > 255) throw new HiveError(STRING_KEY_LENGTH);
-    this.buf[this.pos] = KEY_STRING;
+    this.buf[this.pos] = K_STRING;
     this.buf[lengthAt] = n;
     this.pos = end;
   }
 
   value(v: unknown): void {
     switch (typeof v) {
-      case 'number':
-        this.u8(Number.isInteger(v) ? Tag.int : Tag.float);
-        this.f64(v);
+      case 'number': {
+        this.ensure(9);
+        const at = this.pos;
+        this.buf[at] = Number.isInteger(v) ? T_INT : T_FLOAT;
+        this.view.setFloat64(at + 1, v, true);
+        this.pos = at + 9;
         return;
+      }
       case 'string':
-        this.u8(Tag.string);
-        this.text(v);
+        this.taggedText(v);
         return;
       case 'boolean':
-        this.u8(Tag.bool);
-        this.u8(v ? 1 : 0);
+        this.ensure(2);
+        this.buf[this.pos++] = T_BOOL;
+        this.buf[this.pos++] = v ? 1 : 0;
         return;
       case 'undefined':
         // JSON-like data may carry undefined fields; they read back as null.
-        this.u8(Tag.null);
+        this.u8(T_NULL);
         return;
       case 'bigint':
         this.bigInt(v);
         return;
       case 'object':
         if (v === null) {
-          this.u8(Tag.null);
+          this.u8(T_NULL);
           return;
         }
         if (++this.depth > MAX_DEPTH) throw new HiveError('Cannot write a value nested this deep (does it contain itself?).');
@@ -135,7 +183,7 @@ export class BinaryWriter {
       return;
     }
     if (Array.isArray(v)) {
-      this.u8(Tag.list);
+      this.u8(T_LIST);
       this.u32(v.length);
       for (let i = 0; i < v.length; i++) this.value(v[i]);
       return;
@@ -174,15 +222,24 @@ export class BinaryWriter {
     throw unknownWriteType((proto && proto.constructor && proto.constructor.name) || 'Object');
   }
 
+  /**
+   * The entries of Object.keys, in its order. A for-in loop reads each value
+   * through the object's own key cache, far cheaper than a lookup per key;
+   * the count is filled in after the entries.
+   */
   private plainMap(record: Record<string, unknown>): void {
-    const keys = Object.keys(record);
-    this.u8(Tag.map);
-    this.u32(keys.length);
-    for (let i = 0; i < keys.length; i++) {
-      this.u8(Tag.string);
-      this.text(keys[i]);
-      this.value(record[keys[i]]);
+    this.ensure(5);
+    const countAt = this.pos + 1;
+    this.buf[this.pos] = T_MAP;
+    this.pos += 5;
+    let count = 0;
+    for (const key in record) {
+      if (!hasOwn.call(record, key)) continue;
+      this.taggedText(key);
+      this.value(record[key]);
+      count++;
     }
+    this.view.setUint32(countAt, count, true);
   }
 
   private typedList(list: TypedList): void {
@@ -233,7 +290,7 @@ export class BinaryWriter {
     this.u32(v.keys.length);
     const nameStart = this.pos;
     this.ensure(1 + v.boxName.length * 3);
-    const end = encodeUtf8Into(v.boxName, this.buf, nameStart + 1);
+    const end = encodeText(v.boxName, this.buf, nameStart + 1, 0);
     if (end - nameStart - 1 > 255) throw new HiveError('Box names are at most 255 bytes.');
     this.buf[nameStart] = end - nameStart - 1;
     this.pos = end;
@@ -252,7 +309,7 @@ export class BinaryWriter {
     if (!deletion) this.value(value);
     const length = this.pos - start + 4;
     this.view.setUint32(start, length, true);
-    const crc = crc32(this.buf, start, this.pos);
+    const crc = crcOf(this.view, this.buf, start, this.pos);
     this.u32(crc);
     return length;
   }
