@@ -29,8 +29,8 @@ it('plays a title from the home page, switches episodes, and resumes where it wa
     return v && (v.currentSrc || v.src) !== before;
   }, firstSource);
   expect(await isSelected(page, 'details.anthology.2')).toBe(true);
-  const played = await waitForPlayback(page, 1.5);
-  expect(played).toBeGreaterThan(1.5);
+  const played = await waitForPlayback(page, 2.5);
+  expect(played).toBeGreaterThan(2.5);
 
   // Leaving the page writes the history record.
   await page.getByTestId('player.surface').click();
@@ -44,8 +44,9 @@ it('plays a title from the home page, switches episodes, and resumes where it wa
   await page.getByTestId('details.page').waitFor();
   await page.getByTestId('details.anthology.2').waitFor();
   expect(await isSelected(page, 'details.anthology.2')).toBe(true);
+  // Saved in whole seconds: it starts again at 2 s or later, not from the start.
   const resumed = await waitForPlayback(page, 0.1);
-  expect(resumed).toBeGreaterThan(1);
+  expect(resumed).toBeGreaterThanOrEqual(2);
   await context.close();
 });
 
@@ -73,9 +74,7 @@ it('shows the error view for a broken address and clears it with the next episod
   await page.getByTestId('player.error').waitFor({ timeout: 20000 });
   expect(await page.getByTestId('player.error').textContent()).toContain('播放地址出错啦');
   await screenshot(page, 'details-error');
-  const sources = await page.locator('[data-testid^="details.source."]').count();
-  expect(sources).toBeGreaterThan(1);
-  await page.getByTestId('details.source.1').click();
+  await page.getByTestId('details.anthology.1').click();
   await page.getByTestId('player.error').waitFor({ state: 'detached', timeout: 10000 });
   expect(await videoTime(page)).not.toBeNull();
   await context.close();

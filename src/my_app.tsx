@@ -29,7 +29,7 @@ import { QuestionIndex } from './pages/user/Question';
 import { XplayerChewieFullScreenPage } from './components/XplayerChiewie/xplayer_chewie_full_screen_page';
 import { DownloadIndex, DownloadItemPage, ToDownload } from './pages/user/Download';
 import { DetailsIndex } from './pages/home/Details';
-import { XplayerFullScreenPage } from './components/XplayerBetter/xplayer_full_screen_page';
+import { XplayerFullScreen } from './components/XplayerBetter/custom_screens';
 import { navigationRef, RootStackParamList } from './pages/routes';
 
 export const APP_TITLE = 'ORVEL';
@@ -124,7 +124,7 @@ export function MyApp() {
                 <Stack.Screen name="DownloadItem" component={DownloadItemPage} />
                 <Stack.Screen name="ToDownload" component={ToDownload} />
                 <Stack.Screen name="CunstomDlan" component={CastPickerPage} />
-                <Stack.Screen name="XplayerFullScreen" component={XplayerFullScreenPage} />
+                <Stack.Screen name="XplayerFullScreen" component={XplayerFullScreen} />
                 <Stack.Screen name="XplayerChewieFullScreen" component={XplayerChewieFullScreenPage} />
               </Stack.Navigator>
             </NavigationContainer>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../../common/state/hooks';
 import { useScreen } from '../../../components/screen_util_init';
-import { CustomMinScreen } from '../../../components/XplayerBetter/custom_min_screen';
+import { CustomMinScreen } from '../../../components/XplayerBetter/custom_screens';
 import { detailsProvider } from './details_notifier';
 
 export const HEADER_PLAYER_HEIGHT = 230;
