@@ -62,40 +62,25 @@ export function GestureControl({ video }: { video: LowLevelVideoController }) {
       .onFinalize(() => actions.longPressEnd())
       .withTestId('player.gesture.longpress');
 
-    let lastX = 0;
+    // Gesture callbacks get their own copies of captured variables: every
+    // bit of state between them lives in `actions`.
     const horizontal = Gesture.Pan()
       .runOnJS(true)
       .activeOffsetX([-SWIPE_SLOP, SWIPE_SLOP])
       .failOffsetY([-SWIPE_SLOP, SWIPE_SLOP])
-      .onStart(() => {
-        lastX = 0;
-        actions.horizontalStart();
-      })
-      .onUpdate((event) => {
-        const dx = event.translationX - lastX;
-        lastX = event.translationX;
-        actions.horizontalUpdate(dx);
-      })
+      .onBegin((event) => actions.horizontalBegin(event.absoluteX))
+      .onStart(() => actions.horizontalStart())
+      .onUpdate((event) => actions.horizontalMoveTo(event.absoluteX))
       .onEnd(() => actions.horizontalEnd())
       .withTestId('player.gesture.horizontal');
 
-    let lastY = 0;
-    let lastVX = 0;
     const vertical = Gesture.Pan()
       .runOnJS(true)
       .activeOffsetY([-SWIPE_SLOP, SWIPE_SLOP])
       .failOffsetX([-SWIPE_SLOP, SWIPE_SLOP])
-      .onStart((event) => {
-        lastY = 0;
-        lastVX = 0;
-        actions.verticalStart({ globalPosition: position(event.x, event.absoluteY) });
-      })
-      .onUpdate((event) => {
-        const delta = { dx: event.translationX - lastVX, dy: event.translationY - lastY };
-        lastVX = event.translationX;
-        lastY = event.translationY;
-        actions.verticalUpdate({ globalPosition: position(event.x, event.absoluteY), delta });
-      })
+      .onBegin((event) => actions.verticalBegin(event.absoluteX, event.absoluteY))
+      .onStart((event) => actions.verticalStart({ globalPosition: position(event.x, event.absoluteY) }))
+      .onUpdate((event) => actions.verticalMoveTo(position(event.x, event.absoluteY), event.absoluteX, event.absoluteY))
       .onEnd(() => actions.verticalEnd())
       .withTestId('player.gesture.vertical');
 

@@ -137,6 +137,24 @@ describe('sideways seek', () => {
     expect(video.value.position).toBe(22000);
   });
 
+  test('movement counts from where the finger went down, including the distance before recognition', async () => {
+    const { actions, engine } = await playing(30000);
+    actions.horizontalBegin(100);
+    // Moves before the swipe is recognised are not seeks yet.
+    actions.horizontalMoveTo(105);
+    actions.horizontalStart();
+    actions.horizontalMoveTo(112);
+    actions.horizontalMoveTo(150);
+    actions.horizontalEnd();
+    expect(engine.seeks.at(-1)).toBe(40000);
+    // The next swipe starts afresh from its own touch.
+    actions.horizontalBegin(300);
+    actions.horizontalStart();
+    actions.horizontalMoveTo(250);
+    actions.horizontalEnd();
+    expect(engine.seeks.at(-1)).toBe(30000);
+  });
+
   test('without a low-level controller a swipe does nothing', async () => {
     const { notifier } = await playing();
     const targets: number[] = [];
@@ -236,6 +254,19 @@ describe('vertical swipes', () => {
     expect(volume.level).toBeCloseTo(0.75, 10);
     actions.verticalEnd();
     expect(notifier.state.isVolume).toBe(false);
+  });
+
+  test('vertical moves are measured from the touch and only while the swipe lasts', async () => {
+    const { actions, notifier } = await playing(0, 0.5);
+    actions.verticalBegin(300, 200);
+    actions.verticalMoveTo({ x: 300, y: 195 }, 300, 195);
+    expect(notifier.state.volume).toBe(0.5);
+    actions.verticalStart({ globalPosition: { x: 300, y: 190 } });
+    actions.verticalMoveTo({ x: 300, y: 175 }, 300, 175);
+    expect(notifier.state.volume).toBeCloseTo(0.75, 10);
+    actions.verticalEnd();
+    actions.verticalMoveTo({ x: 300, y: 100 }, 300, 100);
+    expect(notifier.state.volume).toBeCloseTo(0.75, 10);
   });
 
   test('a long swipe down on the left half takes the brightness to 0.0 and no lower', async () => {

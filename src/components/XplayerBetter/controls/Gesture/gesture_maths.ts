@@ -64,6 +64,10 @@ export class GestureActions {
   private target = 0;
   private seeking = false;
   private speeding = false;
+  private vertical = false;
+  // Where the finger was at the previous event of each swipe.
+  private lastX = 0;
+  private lastVertical = { x: 0, y: 0 };
 
   constructor(
     private readonly controller: GestureController,
@@ -77,6 +81,39 @@ export class GestureActions {
 
   get seekTarget(): number {
     return this.target;
+  }
+
+  /** A sideways seek is in progress. */
+  get isSeeking(): boolean {
+    return this.seeking;
+  }
+
+  /**
+   * Swipes measured from where the finger went down, so the distance before
+   * the swipe is recognised counts too: `*Begin` at the touch, `*MoveTo` at
+   * every move with the finger's screen position.
+   */
+  horizontalBegin(x: number): void {
+    this.lastX = x;
+  }
+
+  horizontalMoveTo(x: number): void {
+    if (!this.seeking) return;
+    const dx = x - this.lastX;
+    this.lastX = x;
+    this.horizontalUpdate(dx);
+  }
+
+  verticalBegin(x: number, y: number): void {
+    this.lastVertical = { x, y };
+  }
+
+  /** `position` is the finger in the controller's frame; `x`, `y` on the screen. */
+  verticalMoveTo(position: { x: number; y: number }, x: number, y: number): void {
+    if (!this.vertical) return;
+    const delta = { dx: x - this.lastVertical.x, dy: y - this.lastVertical.y };
+    this.lastVertical = { x, y };
+    this.verticalUpdate({ globalPosition: position, delta });
   }
 
   tap(): void {
@@ -143,6 +180,7 @@ export class GestureActions {
   }
 
   verticalStart(details: DragStartDetails): void {
+    this.vertical = true;
     this.controller.setVideoVolumeBrightnessOnStart(details);
   }
 
@@ -151,6 +189,8 @@ export class GestureActions {
   }
 
   verticalEnd(): void {
+    if (!this.vertical) return;
+    this.vertical = false;
     this.controller.setVideoVolumeBrightnessOnEnd();
   }
 

@@ -200,17 +200,38 @@ describe('controls and gestures', () => {
     const video = controller.videoPlayerController;
     expect(video.value.isPlaying).toBe(true);
     const pause = jest.spyOn(video, 'pause');
+    // The distance before the swipe is recognised counts as well.
     await fire('player.gesture.horizontal', [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: 12 },
-      { translationX: 30 },
-      { translationX: 50 },
+      { state: State.BEGAN, absoluteX: 100 },
+      { state: State.ACTIVE, absoluteX: 112 },
+      { absoluteX: 112 },
+      { absoluteX: 130 },
+      { absoluteX: 150 },
     ]);
     expect(pause).toHaveBeenCalledTimes(1);
     // 50 px at 200 ms each.
     expect(engine.seeks.at(-1)).toBe(70000);
     expect(video.value.isPlaying).toBe(true);
     expect(screen.queryByTestId('player.panel.seekto')).toBeNull();
+  });
+
+  test('an upward swipe on the right half raises the volume; one on the left changes the brightness', async () => {
+    const { notifier } = await mounted();
+    const volume = notifier.state.volume;
+    layout('player.gesture', LAYER.width, LAYER.height);
+    await fire('player.gesture.vertical', [
+      { state: State.BEGAN, x: 300, absoluteX: 300, absoluteY: 150 },
+      { state: State.ACTIVE, x: 300, absoluteX: 300, absoluteY: 140 },
+      { x: 300, absoluteX: 300, absoluteY: 125 },
+    ]);
+    expect(notifier.state.volume).toBeCloseTo(Math.min(1, volume + 0.25), 10);
+    expect(notifier.state.isVolume).toBe(false);
+    await fire('player.gesture.vertical', [
+      { state: State.BEGAN, x: 40, absoluteX: 40, absoluteY: 100 },
+      { state: State.ACTIVE, x: 40, absoluteX: 40, absoluteY: 90 },
+      { x: 40, absoluteX: 40, absoluteY: 70 },
+    ]);
+    expect(notifier.state.brightness).toBeCloseTo(0.3, 10);
   });
 
   test('a long press plays at 3.0 and its release at 1.0', async () => {
