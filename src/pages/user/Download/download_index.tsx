@@ -3,7 +3,8 @@
  * downloaded title. The title list reloads on a pull; the storage figure is
  * computed once per opening.
  */
-import React, { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -92,20 +93,23 @@ export function DownloadIndex() {
   const [megabytes, setMegabytes] = useState(0);
   const [titles, setTitles] = useState<DownloadBox[]>([]);
 
-  useEffect(() => {
-    let alive = true;
-    const hive = downloadHive();
-    hive.getQueue();
-    setTitles(getDownload(hive));
-    void downloadFolder()
-      .then((folder) => countFileSize(downloadFileSystem, folder))
-      .then((mb) => {
-        if (alive) setMegabytes(mb);
-      });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // Also on coming back (from the queue or a title's page), when episodes may have finished or gone.
+  useFocusEffect(
+    useCallback(() => {
+      let alive = true;
+      const hive = downloadHive();
+      hive.getQueue();
+      setTitles(getDownload(hive));
+      void downloadFolder()
+        .then((folder) => countFileSize(downloadFileSystem, folder))
+        .then((mb) => {
+          if (alive) setMegabytes(mb);
+        });
+      return () => {
+        alive = false;
+      };
+    }, []),
+  );
 
   const onRefresh = useCallback(async () => {
     devLog('refresh');

@@ -1,0 +1,84 @@
+import { Browser } from 'playwright-core';
+
+import { demoSettings, resetDemo } from './demo_control';
+import { launchBrowser, openApp, screenshot } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await resetDemo();
+  await browser.close();
+});
+
+it('downloads two episodes, plays one offline in full screen and frees its space', async () => {
+  const { page, context } = await openApp(browser);
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  // A desktop browser reports no Wi-Fi: the start-up dialog may ask about queued tasks.
+  await page.getByTestId('home.header.search').click();
+  await page.getByTestId('search.input').fill('长风渡口');
+  await page.getByTestId('search.submit').click();
+  await page.getByTestId('search.result.2').click();
+  await page.getByTestId('details.page').waitFor();
+
+  await page.getByTestId('details.king.download').click();
+  await page.getByTestId('download.choose').waitFor();
+  await page.getByTestId('download.choose.0').click();
+  await page.getByTestId('download.choose.1').click();
+  await screenshot(page, 'download-chooser');
+  // Slow media answers, so the queue's percentages can be watched.
+  await demoSettings({ latencyMs: 400, faultPaths: '/media/' });
+  await page.getByTestId('download.choose.confirm').click();
+  await page.getByTestId('download.choose').waitFor({ state: 'detached' });
+  await page.getByTestId('download').waitFor();
+  await page.getByTestId('download.tile.queue').click();
+  await page.getByTestId('todownload').waitFor();
+
+  // Progress shows as a percentage until both are done and leave the queue.
+  const seen = new Set<string>();
+  const deadline = Date.now() + 60000;
+  while (Date.now() < deadline) {
+    const statuses = await page.locator('[data-testid^="todownload.item."][data-testid$=".status"]').allTextContents();
+    const progress = await page.locator('[data-testid^="todownload.item."][data-testid$=".progress"]').allTextContents();
+    [...statuses, ...progress].forEach((t) => seen.add(t));
+    if (statuses.length === 0 && seen.size > 0) break;
+    await page.waitForTimeout(100);
+  }
+  expect([...seen].some((t) => /\d+%/.test(t))).toBe(true);
+  expect(await page.locator('[data-testid^="todownload.item."][data-testid$=".status"]').count()).toBe(0);
+
+  await screenshot(page, 'download-queue-done');
+  await resetDemo();
+  await page.getByTestId('todownload.back').click();
+  await page.waitForTimeout(1000);
+  await screenshot(page, 'download-after-queue');
+  await page.getByTestId('download.title.2').click();
+  await page.getByTestId('download.episodes').waitFor();
+  expect(await page.locator('[data-testid^="download.item."][data-testid$=".play"]').count()).toBe(2);
+
+  // The catalogue is gone: every request now drops its connection.
+  await demoSettings({ failRate: 1, failMode: 'drop', faultPaths: null });
+  await page.getByTestId('download.item.0').click();
+  await page.getByTestId('chewie.full').waitFor();
+  await page.waitForFunction(
+    () => {
+      const videos = [...document.querySelectorAll('video')];
+      return videos.some((v) => !v.paused && v.currentTime > 0.5);
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+  await screenshot(page, 'download-offline-full-screen');
+  await page.getByTestId('chewie.back').click();
+  await page.getByTestId('download.episodes').waitFor();
+
+  await page.getByTestId('download.edit').click();
+  await page.getByTestId('download.item.0').click();
+  const snack = page.getByTestId('snackbar');
+  await snack.waitFor();
+  expect(await snack.textContent()).toMatch(/^删除完成 释放\d+ MB的空间 🥰$/);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid$=".delete"][data-testid^="download.item."]').length === 1);
+  await context.close();
+});
