@@ -1,0 +1,122 @@
+import { Browser, Locator, Page } from 'playwright-core';
+
+import { resetDemo } from './demo_control';
+import { launchBrowser, openApp, screenshot } from './harness';
+import { videoSource, waitForPlayback } from './player_helpers';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(resetDemo);
+
+async function openSeries(page: Page): Promise<Locator> {
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await page.getByTestId('home.header.search').click();
+  await page.getByTestId('search.input').fill('长风渡口');
+  await page.getByTestId('search.submit').click();
+  await page.getByTestId('search.result.2').click();
+  await page.getByTestId('details.page').waitFor();
+  await waitForPlayback(page, 0.2);
+  return page.getByTestId('details.player');
+}
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('no box');
+  return b;
+}
+
+const controlsHidden = (inline: Locator) =>
+  inline.getByTestId('player.controls').first().getAttribute('aria-hidden');
+
+it('shows and hides the controls, jumps by double tap and seeks by dragging the bar', async () => {
+  const { page, context } = await openApp(browser);
+  const inline = await openSeries(page);
+  const surface = await box(inline);
+
+  const before = await controlsHidden(inline);
+  await page.mouse.click(surface.x + surface.width / 2, surface.y + surface.height / 2);
+  await page.waitForFunction(
+    (prev) => document.querySelector('[data-testid="details.player"] [data-testid="player.controls"]')?.getAttribute('aria-hidden') !== prev,
+    before,
+    { timeout: 3000 },
+  );
+  await page.mouse.click(surface.x + surface.width / 2, surface.y + surface.height / 2);
+  await page.waitForFunction(
+    (prev) => document.querySelector('[data-testid="details.player"] [data-testid="player.controls"]')?.getAttribute('aria-hidden') === prev,
+    before,
+    { timeout: 3000 },
+  );
+
+  // Double tap on the right third: a jump ahead with its panel.
+  await page.mouse.dblclick(surface.x + surface.width * 0.85, surface.y + surface.height / 2);
+  await inline.getByTestId('player.panel.forward').waitFor({ timeout: 3000 });
+
+  // Back to the first episode, then drag the bar to about its middle.
+  await page.getByTestId('details.anthology.0').click();
+  await waitForPlayback(page, 0.2);
+  await page.mouse.click(surface.x + surface.width / 2, surface.y + surface.height / 2);
+  await inline.getByTestId('player.progress').waitFor();
+  await page.waitForTimeout(300);
+  const bar = await box(inline.getByTestId('player.progress'));
+  await page.mouse.move(bar.x + 2, bar.y + bar.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(bar.x + (bar.width * 0.5 * i) / 10, bar.y + bar.height / 2);
+  await page.mouse.up();
+  const time = await page.evaluate(() => (document.querySelector('[data-testid="player.video"]') as HTMLVideoElement).currentTime);
+  expect(time).toBeGreaterThan(2);
+  expect(time).toBeLessThan(5);
+  await screenshot(page, 'player-inline-overlay');
+  await context.close();
+});
+
+it('opens full screen with title and clock, sets the speed, plays another episode and returns inline', async () => {
+  const { page, context } = await openApp(browser);
+  const inline = await openSeries(page);
+  const surface = await box(inline);
+  await page.mouse.click(surface.x + surface.width / 2, surface.y + surface.height / 2);
+  await inline.getByTestId('player.fullscreen').click();
+  const full = page.getByTestId('player.full');
+  await full.waitFor();
+  expect(await full.getByTestId('player.header.title').textContent()).toContain('长风渡口');
+  expect(await full.getByTestId('player.header.time').textContent()).toMatch(/^\d{2}:\d{2}$/);
+
+  const show = async () => {
+    const b = await box(full);
+    await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    await full.getByTestId('player.speed').waitFor({ state: 'visible' });
+  };
+  if ((await full.getByTestId('player.speed').isVisible()) === false) await show();
+  await full.getByTestId('player.speed').click();
+  await page.getByTestId('player.speed.row.2.0').click();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('video')].some((v) => v.playbackRate === 2),
+  );
+  await show();
+  await full.getByTestId('player.speed').click();
+  expect(await page.getByTestId('player.speed.row.2.0').getAttribute('aria-selected')).toBe('true');
+  await page.mouse.click(5, 5);
+  await screenshot(page, 'player-full-screen');
+
+  const source = await videoSource(page);
+  await show();
+  await full.getByTestId('player.episodes.open').click();
+  await page.getByTestId('player.episodes.3').click();
+  await page.waitForFunction((prev) => {
+    const v = document.querySelector('[data-testid="player.video"]') as HTMLVideoElement | null;
+    return v && (v.currentSrc || v.src) !== prev;
+  }, source);
+  expect(await videoSource(page)).toContain('/2/0/4/');
+
+  await show();
+  await full.getByTestId('player.header.back').click();
+  await full.waitFor({ state: 'detached' });
+  await inline.waitFor();
+  await waitForPlayback(page, 0.2);
+  await context.close();
+});
