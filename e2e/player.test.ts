@@ -120,3 +120,16 @@ it('opens full screen with title and clock, sets the speed, plays another episod
   await waitForPlayback(page, 0.2);
   await context.close();
 });
+
+it('opens the cast picker from the player header and says a browser cannot search', async () => {
+  const { page, context } = await openApp(browser);
+  const inline = await openSeries(page);
+  const surface = await box(inline);
+  await page.mouse.click(surface.x + surface.width / 2, surface.y + surface.height / 2);
+  await inline.getByTestId('player.header.dlan').click();
+  await page.getByText('选择设备').waitFor();
+  await page.getByText('当前环境无法搜索投屏设备，请在手机App中使用投屏').waitFor();
+  expect(await page.getByText('正在搜索设备').count()).toBe(0);
+  await screenshot(page, 'cast-picker-browser');
+  await context.close();
+});

@@ -85,3 +85,28 @@ it('opens every page of the user tab and sends feedback', async () => {
   expect(received.list.map((c) => c.body)).toContainEqual({ type: '功能建议', contents: '投屏没有声音' });
   await context.close();
 });
+
+it('lists a title followed on its details page in the film list', async () => {
+  const { page, context } = await openApp(browser);
+  await home(page);
+  await page.getByTestId('home.header.search').click();
+  await page.getByTestId('search.input').fill('雨巷来信');
+  await page.getByTestId('search.submit').click();
+  await page.getByTestId('search.result.3').click();
+  await page.getByTestId('details.page').waitFor();
+  const follow = page.getByTestId('details.king.follow');
+  await follow.waitFor();
+  expect(await follow.textContent()).toContain('追剧');
+  await follow.click();
+  await page.getByText('追剧成功 🥰').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="details.king.follow"]')?.textContent?.includes('在追'));
+
+  await page.getByTestId('player.surface').click();
+  await page.getByTestId('player.header.back').click();
+  await page.getByTestId('search.back').click();
+  await page.getByTestId('index.tab.user').click();
+  await page.getByTestId('user.row.filmlist').click();
+  await page.getByTestId('filmlist.card.3').waitFor();
+  await screenshot(page, 'film-list');
+  await context.close();
+});
