@@ -194,6 +194,81 @@ describe('values', () => {
   });
 });
 
+describe('texts', () => {
+  // Pieces joined into texts of every short length and past the short-text limits.
+  const pieces: Array<[string, number[]]> = [
+    ['ascii', [0x61]],
+    ['two bytes', [0xc3, 0xa9]],
+    ['three bytes', [0xe7, 0x89, 0x87]],
+    ['four bytes', [0xf0, 0x9f, 0xa5, 0xb0]],
+    ['lone continuation', [0x80]],
+    ['cut two-byte', [0xc3]],
+    ['cut three-byte', [0xe7, 0x89]],
+    ['cut four-byte', [0xf0, 0x9f, 0xa5]],
+    ['overlong', [0xc0, 0x80]],
+    ['overlong three-byte', [0xe0, 0x80, 0x80]],
+    ['encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['invalid lead', [0xff]],
+  ];
+
+  it('decode like TextDecoder, well-formed or not, at every length up to past the short limits', () => {
+    const reference = new TextDecoder();
+    for (const [name, piece] of pieces) {
+      for (const prefix of [0, 1, 5]) {
+        for (let repeat = 1; repeat * piece.length + prefix <= 80; repeat++) {
+          const bytes = new Uint8Array(prefix + repeat * piece.length);
+          bytes.fill(0x62, 0, prefix);
+          for (let r = 0; r < repeat; r++) bytes.set(piece, prefix + r * piece.length);
+          // A string value: tag 4, u32 byte count, the bytes, in a frame whose checksum holds.
+          const body = [...intKey(1), 4, ...new Uint8Array(new Uint32Array([bytes.length]).buffer), ...bytes];
+          const read: unknown[] = [];
+          parseFrames(rawFrame(body), (f) => read.push(f.value));
+          expect({ name, prefix, repeat, text: read[0] }).toEqual({ name, prefix, repeat, text: reference.decode(bytes) });
+          // The same bytes as a map key go through the interning path.
+          const asKey = [...intKey(2), 11, 1, 0, 0, 0, 4, ...new Uint8Array(new Uint32Array([bytes.length]).buffer), ...bytes, 0];
+          const maps: unknown[] = [];
+          parseFrames(rawFrame(asKey), (f) => maps.push(f.value));
+          const key = reference.decode(bytes);
+          const map = maps[0] instanceof Map ? [...maps[0].keys()] : Object.keys(maps[0] as object);
+          expect({ name, prefix, repeat, key: map[0] }).toEqual({ name, prefix, repeat, key });
+        }
+      }
+    }
+  });
+
+  it('encode like TextEncoder, lone surrogates as U+FFFD', () => {
+    const reference = new TextEncoder();
+    const texts = ['', 'plain', 'abc片名', '片名abc', 'a🥰b', '\ud800x', 'x\udc00', 'é'.repeat(70), 'x'.repeat(63) + '集', '🥰'.repeat(40)];
+    for (const text of texts) {
+      const frame = encodeFrame(1, text);
+      const view = new DataView(frame.buffer);
+      const count = view.getUint32(10, true);
+      expect({ text, bytes: Array.from(frame.subarray(14, 14 + count)) }).toEqual({ text, bytes: Array.from(reference.encode(text)) });
+      expect(frame.length).toBe(14 + count + 4);
+    }
+  });
+
+  it('write the own keys of a plain object in their order, not inherited ones', () => {
+    const proto = { inherited: 1 };
+    const record: Record<string, unknown> = Object.create(null);
+    record.b = 1;
+    record[2] = 'two';
+    record.a = 'x';
+    const withInherited = Object.assign(Object.create(proto), { own: 1 });
+    expect(Array.from(encodeFrame(1, record))).toEqual(Array.from(encodeFrame(1, new Map<unknown, unknown>([['2', 'two'], ['b', 1], ['a', 'x']]))));
+    // Not a plain object: refused, as before.
+    expect(() => encodeFrame(1, withInherited)).toThrow('Cannot write, unknown type: Object');
+    const polluted = Object.prototype as Record<string, unknown>;
+    polluted.enumerableOnPrototype = 1;
+    try {
+      expect(Array.from(encodeFrame(1, { k: 1 }))).toEqual(Array.from(encodeFrame(1, new Map([['k', 1]]))));
+    } finally {
+      delete polluted.enumerableOnPrototype;
+    }
+  });
+});
+
 describe('keys', () => {
   it('stores a string key of exactly 255 UTF-8 bytes and refuses 256', async () => {
     const store = await newStore();

@@ -121,15 +121,17 @@ export class Box<V = unknown> {
   private async load(): Promise<void> {
     const index = this.index;
     const onFrame = (frame: ParsedFrame) => {
-      const previous = index.get(frame.key);
-      if (previous) this.deleted++;
       if (frame.hasValue) {
+        // One map operation per frame: a replaced key leaves the size as it was.
+        const size = index.size;
         index.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
-      } else if (previous) {
-        index.delete(frame.key);
+        if (index.size === size) this.deleted++;
+      } else if (index.delete(frame.key)) {
+        this.deleted++;
       }
     };
-    // In slices, so the bytes being parsed stay in the processor's cache.
+    // In slices: a fresh buffer of the whole file costs more in page faults
+    // than the reads, and the bytes being parsed stay in the processor's cache.
     const size = await this.handle.size();
     let offset = 0;
     let need = 0;

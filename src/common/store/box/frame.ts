@@ -2,7 +2,7 @@
  * Frames: u32 length (whole frame), key, tagged value (absent for a
  * deletion), u32 CRC-32 of everything before it; all little-endian.
  */
-import { crc32 } from './crc32';
+import { crc32View } from './crc32';
 import { BoxKey } from './keys';
 import { BinaryReader } from './reader';
 
@@ -56,7 +56,7 @@ export function parseFrames(
     if (length < MIN_FRAME_LENGTH || length > inFile) return { next: fileOffset + at, status: 'corrupted', need: 0 };
     if (length > available - at) return { next: fileOffset + at, status: 'more', need: length };
     const crcAt = at + length - 4;
-    if (view.getUint32(crcAt, true) !== crc32(bytes, at, crcAt)) {
+    if (view.getUint32(crcAt, true) !== crc32View(view, bytes, at, crcAt)) {
       return { next: fileOffset + at, status: 'corrupted', need: 0 };
     }
 

@@ -1,9 +1,15 @@
-/** Decodes tagged values; every read is bounds-checked against the frame. */
+/**
+ * Decodes tagged values (the tags of ./tags, spelled out as numbers in this
+ * hot path); every read is bounds-checked against the frame.
+ */
 import { HiveError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, unknownReadType } from './errors';
 import { BoxKey } from './keys';
-import { KEY_INT, KEY_STRING, Tag } from './tags';
 import { decodeUtf8, decodeUtf8Interned } from './utf8';
 import { BoxRefList, UtcDate } from './values';
+
+// Bound once: the decoder runs per value, and a module binding can cost a lookup per use.
+const decodeText = decodeUtf8;
+const decodeKeyText = decodeUtf8Interned;
 
 /** Deeper nesting is refused rather than left to overflow the stack. */
 export const MAX_DEPTH = 512;
@@ -53,7 +59,7 @@ export class BinaryReader {
   private text(): string {
     const n = this.u32();
     this.need(n);
-    const s = decodeUtf8(this.buf, this.pos, this.pos + n);
+    const s = decodeText(this.buf, this.pos, this.pos + n);
     this.pos += n;
     return s;
   }
@@ -68,11 +74,12 @@ export class BinaryReader {
   key(): BoxKey {
     if (this.pos >= this.limit) throw new HiveError(UNSUPPORTED_KEY_TYPE);
     const type = this.buf[this.pos++];
-    if (type === KEY_INT) return this.u32();
-    if (type === KEY_STRING) {
+    // 0: integer key, 1: string key.
+    if (type === 0) return this.u32();
+    if (type === 1) {
       const n = this.u8();
       this.need(n);
-      const s = decodeUtf8(this.buf, this.pos, this.pos + n);
+      const s = decodeText(this.buf, this.pos, this.pos + n);
       this.pos += n;
       return s;
     }
@@ -82,42 +89,42 @@ export class BinaryReader {
   value(): unknown {
     const tag = this.u8();
     switch (tag) {
-      case Tag.null:
+      case 0: // null
         return null;
-      case Tag.int:
+      case 1: // integer
         return Math.trunc(this.f64());
-      case Tag.float:
+      case 2: // float
         return this.f64();
-      case Tag.bool:
+      case 3: // boolean
         return this.u8() !== 0;
-      case Tag.string:
+      case 4: // string
         return this.text();
-      case Tag.byteList: {
+      case 5: { // byte list
         const n = this.count(1);
         const out = this.buf.slice(this.pos, this.pos + n);
         this.pos += n;
         return out;
       }
-      case Tag.intList:
-      case Tag.floatList: {
+      case 6: // integer list
+      case 7: { // float list
         const n = this.count(8);
         const out: number[] = new Array(n);
-        for (let i = 0; i < n; i++) out[i] = tag === Tag.intList ? Math.trunc(this.f64()) : this.f64();
+        for (let i = 0; i < n; i++) out[i] = tag === 6 ? Math.trunc(this.f64()) : this.f64();
         return out;
       }
-      case Tag.boolList: {
+      case 8: { // boolean list
         const n = this.count(1);
         const out: boolean[] = new Array(n);
         for (let i = 0; i < n; i++) out[i] = this.buf[this.pos++] !== 0;
         return out;
       }
-      case Tag.stringList: {
+      case 9: { // string list
         const n = this.count(4);
         const out: string[] = new Array(n);
         for (let i = 0; i < n; i++) out[i] = this.text();
         return out;
       }
-      case Tag.list: {
+      case 10: { // list of any values
         const n = this.count(1);
         this.enter();
         const out: unknown[] = new Array(n);
@@ -125,26 +132,26 @@ export class BinaryReader {
         this.depth--;
         return out;
       }
-      case Tag.map: {
+      case 11: { // map
         this.enter();
         const out = this.map();
         this.depth--;
         return out;
       }
-      case Tag.refList: {
+      case 12: { // references into another box
         const n = this.count(0);
         const nameLength = this.u8();
         this.need(nameLength);
-        const boxName = decodeUtf8(this.buf, this.pos, this.pos + nameLength);
+        const boxName = decodeText(this.buf, this.pos, this.pos + nameLength);
         this.pos += nameLength;
         if (n * 2 > this.remaining) throw new HiveError(NOT_ENOUGH_BYTES);
         const keys: BoxKey[] = new Array(n);
         for (let i = 0; i < n; i++) keys[i] = this.key();
         return new BoxRefList(boxName, keys);
       }
-      case Tag.dateTime:
+      case 16: // date and time
         return new Date(Math.trunc(this.f64()));
-      case Tag.bigInt: {
+      case 17: { // big integer
         const n = this.u8();
         this.need(n);
         let digits = '';
@@ -152,7 +159,7 @@ export class BinaryReader {
         if (!/^-?\d+$/.test(digits)) throw new HiveError(`Cannot read big integer "${digits}".`);
         return BigInt(digits);
       }
-      case Tag.dateTimeWithZone: {
+      case 18: { // date and time with the UTC flag
         const ms = Math.trunc(this.f64());
         return this.u8() === 1 ? new UtcDate(ms) : new Date(ms);
       }
@@ -177,12 +184,12 @@ export class BinaryReader {
     const obj: Record<string, unknown> = {};
     for (let i = 0; i < n; i++) {
       let key: unknown;
-      if (this.pos < this.limit && buf[this.pos] === Tag.string) {
-        // Records repeat the same keys: decode each once.
+      if (this.pos < this.limit && buf[this.pos] === 4) {
+        // A string key (tag 4). Records repeat the same keys: decode each once.
         this.pos++;
         const length = this.u32();
         this.need(length);
-        key = decodeUtf8Interned(buf, this.pos, this.pos + length);
+        key = decodeKeyText(buf, this.pos, this.pos + length);
         this.pos += length;
       } else {
         key = this.value();

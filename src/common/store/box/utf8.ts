@@ -12,17 +12,35 @@ const units = new Uint16Array(LONG_TEXT * 2);
 // Short texts repeat a lot (map keys above all); a small direct-mapped
 // cache hands back the same string without decoding or allocating.
 const INTERN_MAX = 32;
-const SHORT_TEXT = 32;
 const INTERN_SLOTS = 4096;
 const internText: Array<string | undefined> = new Array(INTERN_SLOTS);
 const internBytes = new Uint8Array(INTERN_SLOTS * INTERN_MAX);
 const internLength = new Uint8Array(INTERN_SLOTS);
 
+/**
+ * Arrays of exactly n elements, so a text of n UTF-16 units is built with a
+ * single String.fromCharCode call and no array made per text.
+ */
+const POOL_MAX = 64;
+const unitPools: number[][] = [];
+for (let n = 0; n <= POOL_MAX; n++) unitPools.push(new Array<number>(n).fill(0));
+
 /** Decode `bytes[start, end)`; malformed sequences become U+FFFD. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const n = end - start;
   if (n === 0) return '';
-  if (n <= SHORT_TEXT) return decodeShort(bytes, start, end);
+  if (n <= POOL_MAX) {
+    const codes = unitPools[n];
+    let i = 0;
+    while (i < n) {
+      const x = bytes[start + i];
+      if (x >= 0x80) break;
+      codes[i] = x;
+      i++;
+    }
+    if (i === n) return String.fromCharCode.apply(null, codes);
+    return decodeShort(bytes, start, end);
+  }
   if (decoder) return decoder.decode(bytes.subarray(start, end));
   return n > LONG_TEXT ? decodeChunked(bytes, start, end) : decodeManual(bytes, start, end);
 }
@@ -44,7 +62,7 @@ export function decodeUtf8Interned(bytes: Uint8Array, start: number, end: number
       if (i === n) return text;
     }
   }
-  const text = n <= SHORT_TEXT ? decodeShort(bytes, start, end) : decodeUtf8(bytes, start, end);
+  const text = decodeUtf8(bytes, start, end);
   internText[slot] = text;
   internLength[slot] = n;
   for (let i = 0; i < n; i++) internBytes[base + i] = bytes[start + i];
@@ -52,42 +70,70 @@ export function decodeUtf8Interned(bytes: Uint8Array, start: number, end: number
 }
 
 /**
- * Short texts are built from char codes directly, which beats a native call
- * this short. Anything but valid one- to three-byte sequences goes to the
- * careful decoder.
+ * A short text with non-ASCII bytes: count its units (every byte but the
+ * continuation bytes, two for a four-byte sequence), then decode into the
+ * array of that size. Anything but well-formed UTF-8 goes to the careful
+ * decoder, which places the replacement characters.
  */
 function decodeShort(bytes: Uint8Array, start: number, end: number): string {
-  const codes: number[] = [];
+  let count = 0;
+  for (let i = start; i < end; i++) {
+    const x = bytes[i];
+    if ((x & 0xc0) !== 0x80) count += x >= 0xf0 ? 2 : 1;
+  }
+  // Only malformed bytes (lone four-byte leads) count more units than there are bytes.
+  if (count > POOL_MAX) return decodeCareful(bytes, start, end);
+  const codes = unitPools[count];
+  let u = 0;
   let i = start;
   while (i < end) {
     const x = bytes[i];
     if (x < 0x80) {
-      codes.push(x);
+      codes[u++] = x;
       i++;
       continue;
     }
-    if (x >= 0xc2 && x < 0xe0 && i + 1 < end) {
+    if (x >= 0xc2 && x < 0xe0) {
+      if (i + 1 >= end) break;
       const y = bytes[i + 1];
-      if ((y & 0xc0) === 0x80) {
-        codes.push(((x & 0x1f) << 6) | (y & 0x3f));
-        i += 2;
-        continue;
-      }
-    } else if (x >= 0xe0 && x < 0xf0 && i + 2 < end) {
+      if ((y & 0xc0) !== 0x80) break;
+      codes[u++] = ((x & 0x1f) << 6) | (y & 0x3f);
+      i += 2;
+      continue;
+    }
+    if (x >= 0xe0 && x < 0xf0) {
+      if (i + 2 >= end) break;
       const y = bytes[i + 1];
       const z = bytes[i + 2];
-      if ((y & 0xc0) === 0x80 && (z & 0xc0) === 0x80) {
-        const c = ((x & 0x0f) << 12) | ((y & 0x3f) << 6) | (z & 0x3f);
-        if (c >= 0x800 && (c < 0xd800 || c > 0xdfff)) {
-          codes.push(c);
-          i += 3;
-          continue;
-        }
-      }
+      if ((y & 0xc0) !== 0x80 || (z & 0xc0) !== 0x80) break;
+      const c = ((x & 0x0f) << 12) | ((y & 0x3f) << 6) | (z & 0x3f);
+      if (c < 0x800 || (c >= 0xd800 && c <= 0xdfff)) break;
+      codes[u++] = c;
+      i += 3;
+      continue;
     }
-    return decoder ? decoder.decode(bytes.subarray(start, end)) : decodeManual(bytes, start, end);
+    if (x >= 0xf0 && x <= 0xf4) {
+      if (i + 3 >= end) break;
+      const y = bytes[i + 1];
+      const z = bytes[i + 2];
+      const w = bytes[i + 3];
+      if ((y & 0xc0) !== 0x80 || (z & 0xc0) !== 0x80 || (w & 0xc0) !== 0x80) break;
+      const c = ((x & 0x07) << 18) | ((y & 0x3f) << 12) | ((z & 0x3f) << 6) | (w & 0x3f);
+      if (c < 0x10000 || c > 0x10ffff) break;
+      codes[u++] = 0xd800 | ((c - 0x10000) >>> 10);
+      codes[u++] = 0xdc00 | ((c - 0x10000) & 0x3ff);
+      i += 4;
+      continue;
+    }
+    break;
   }
+  if (i < end || u !== count) return decodeCareful(bytes, start, end);
   return String.fromCharCode.apply(null, codes);
+}
+
+function decodeCareful(bytes: Uint8Array, start: number, end: number): string {
+  if (decoder) return decoder.decode(bytes.subarray(start, end));
+  return end - start > LONG_TEXT ? decodeChunked(bytes, start, end) : decodeManual(bytes, start, end);
 }
 
 function decodeManual(bytes: Uint8Array, start: number, end: number): string {
