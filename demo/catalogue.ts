@@ -247,6 +247,35 @@ export const NEWEST_TIME = Date.UTC(2024, 2, 1, 20, 15, 7) / 1000;
 
 export const TITLE_COUNT = 180;
 
+/**
+ * An optional seventh category with many titles, for measuring long grids.
+ * Its titles come after the regular ones (ids from 181), are older and less
+ * watched than all of them, so every list of the regular catalogue keeps its
+ * order with the category switched on.
+ */
+export const BIG_CATEGORY: Category = {
+  typeId: 7,
+  name: '片库',
+  en: 'pianku',
+  classes: ['动作', '喜剧', '爱情', '科幻', '悬疑', '剧情'],
+  areas: ['大陆', '香港', '美国', '日本'],
+  langs: ['国语', '粤语', '英语', '日语'],
+  years: YEARS,
+  stars: ['林晓峰', '陈雨桐'],
+  directors: ['周一鸣'],
+  states: STATES,
+  versions: VERSIONS,
+  unit: 'film',
+  episodes: [1, 1],
+};
+
+export const BIG_CATEGORY_COUNT = 1005;
+
+export interface CatalogueOptions {
+  /** Adds `BIG_CATEGORY` with `BIG_CATEGORY_COUNT` titles. */
+  bigCategory?: boolean;
+}
+
 export const FIXED_IDS = {
   /** A film with all six sources: JI8CDN, OVBF, OVFF, lzm3u8, jxhtml, mp4hd. */
   allSources: 1,
@@ -331,7 +360,7 @@ function remarksFor(category: Category, count: number, isEnd: boolean): string {
   return isEnd ? `全${count}集` : `更新至第${count}集`;
 }
 
-export function buildCatalogue(seed = 20240301): Catalogue {
+export function buildCatalogue(seed = 20240301, options: CatalogueOptions = {}): Catalogue {
   const rnd = seededRandom(seed);
   const used = new Set<string>();
   const titles: Title[] = [];
@@ -443,12 +472,76 @@ export function buildCatalogue(seed = 20240301): Catalogue {
     });
   }
 
+  if (options.bigCategory) titles.push(...bigTitles(titles, seed));
+
   return {
-    categories: CATEGORIES,
+    categories: options.bigCategory ? [...CATEGORIES, BIG_CATEGORY] : CATEGORIES,
     titles,
     byId: new Map(titles.map((t) => [t.id, t])),
     bannerIds: [1, 2, 7, 8, 11],
   };
+}
+
+/** Plain films with two sources, all older and with fewer hits than the regular titles. */
+function bigTitles(regular: Title[], seed: number): Title[] {
+  // A generator of their own, so the regular titles stay as they are.
+  const rnd = seededRandom(seed ^ 0x5a5a5a5a);
+  const oldest = Math.min(...regular.map((t) => t.timeAdd));
+  const fewestHits = Math.min(...regular.map((t) => t.hits));
+  const fewestMonth = Math.min(...regular.map((t) => t.hitsMonth));
+  const c = BIG_CATEGORY;
+  const out: Title[] = [];
+  for (let i = 0; i < BIG_CATEGORY_COUNT; i++) {
+    const id = TITLE_COUNT + 1 + i;
+    const head = pick(rnd, HEADS);
+    const tail = pick(rnd, TAILS);
+    // A serial keeps 1,000 names unique from 900 name pairs.
+    const name = `${head[0]}${tail[0]}${i + 1}`;
+    const en = `${head[1]}${tail[1]}${i + 1}`;
+    const area = pick(rnd, c.areas);
+    const lang = c.langs.includes(LANG_OF_AREA[area]) ? LANG_OF_AREA[area] : c.langs[0];
+    const classes = [pick(rnd, c.classes)];
+    const year = pick(rnd, YEARS);
+    const actors = [pick(rnd, SURNAMES) + pick(rnd, GIVEN), pick(rnd, SURNAMES) + pick(rnd, GIVEN)];
+    const director = pick(rnd, SURNAMES) + pick(rnd, GIVEN);
+    const labels = episodeLabels(c, 1, rnd);
+    const scoreTenths = int(rnd, 52, 96);
+    const hitsMonth = Math.max(1, fewestMonth - 1 - i);
+    out.push({
+      id,
+      typeId: c.typeId,
+      name,
+      en,
+      letter: en.charAt(0).toUpperCase(),
+      sub: `${name} ${c.name}`,
+      classes,
+      area,
+      lang,
+      year,
+      actors,
+      director,
+      writer: director,
+      content: `<p>《${name}》是演示片库的测试内容，画面为测试图案。</p>`,
+      remarks: remarksFor(c, 1, true),
+      total: 1,
+      isEnd: true,
+      score: (scoreTenths / 10).toFixed(1),
+      scoreNum: int(rnd, 50, 5000),
+      hits: Math.max(1, fewestHits - 1 - i),
+      hitsDay: 1,
+      hitsWeek: 1,
+      hitsMonth,
+      up: 0,
+      down: 0,
+      // One hour apart, below the oldest regular title: newest first is id order.
+      timeAdd: oldest - 3600 * (i + 1),
+      doubanId: 30000000 + id * 7919,
+      doubanScore: ((scoreTenths - 3) / 10).toFixed(1),
+      duration: `${int(rnd, 88, 150)}分钟`,
+      sources: (['JI8CDN', 'OVBF'] as SourceCode[]).map((code) => source(code, labels)),
+    });
+  }
+  return out;
 }
 
 /** "YYYY-MM-DD HH:MM:SS" of a time in seconds, in UTC so it never depends on the machine. */

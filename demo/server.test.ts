@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 
-import { buildCatalogue, FIXED_IDS, TITLE_COUNT } from './catalogue';
+import { BIG_CATEGORY_COUNT, buildCatalogue, FIXED_IDS, TITLE_COUNT } from './catalogue';
 import { playSources } from './records';
-import { DemoServer, startDemoServer } from './server';
+import { DemoServer, optionsFromEnv, startDemoServer } from './server';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -502,5 +502,74 @@ describe('injected latency and failures', () => {
     } finally {
       await slow.close();
     }
+  });
+});
+
+describe('the big category option', () => {
+  let big: DemoServer;
+  beforeAll(async () => {
+    big = await startDemoServer({ port: 0, bigCategory: true });
+  });
+  afterAll(async () => {
+    await big.close();
+  });
+
+  // Addresses carry the port, so answers are compared with it taken out.
+  const text = async (origin: string, path: string) => (await (await fetch(origin + path)).text()).split(origin).join('<origin>');
+
+  test('adds a seventh category whose pages hold 1,005 distinct titles, newest first', async () => {
+    const nav = JSON.parse(await text(big.url, '/app/nav')) as Json;
+    expect(nav.list.map((c: Json) => c.type_id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    const first = JSON.parse(await text(big.url, '/app/video/tid/7?pg=1&class=&area=&lang=&year=')) as Json;
+    expect(first).toMatchObject({ code: 1, total: BIG_CATEGORY_COUNT, pagecount: Math.ceil(BIG_CATEGORY_COUNT / 15) });
+    const ids: number[] = [];
+    const names = new Set<string>();
+    for (let pg = 1; pg <= first.pagecount + 1; pg++) {
+      const body = JSON.parse(await text(big.url, `/app/video/tid/7?pg=${pg}&class=&area=&lang=&year=`)) as Json;
+      if (pg > first.pagecount) expect(body.list).toEqual([]);
+      for (const v of body.list as Json[]) {
+        ids.push(v.vod_id);
+        names.add(v.vod_name);
+      }
+    }
+    expect(ids).toHaveLength(BIG_CATEGORY_COUNT);
+    expect(ids).toEqual(Array.from({ length: BIG_CATEGORY_COUNT }, (_, i) => TITLE_COUNT + 1 + i));
+    expect(names.size).toBe(BIG_CATEGORY_COUNT);
+    const last = ids[ids.length - 1];
+    // The regular catalogue does not know them.
+    expect(await detail(last)).toBeNull();
+    const d = JSON.parse(await text(big.url, `/app/video_detail/id/${last}`)) as Json;
+    expect(d.data.vod_play_from).toContain('JI8CDN');
+    expect((await fetch(`${big.url}/pic/poster/${last}.svg`)).status).toBe(200);
+  });
+
+  test.each([
+    '/app/banner',
+    '/app/recomm_video',
+    '/app/hot_video?pg=1&type=',
+    '/app/hot_video?pg=5&type=',
+    '/app/video_prefer',
+    '/app/video/tid/1?pg=3&class=&area=&lang=&year=',
+    '/app/video/tid/2?pg=2&class=&area=&lang=&year=',
+    '/app/video/tid/6?pg=1&class=&area=&lang=&year=',
+    '/app/video_detail/id/180',
+  ])('leaves %s as it is without the option', async (path) => {
+    expect(await text(big.url, path)).toBe(await text(base, path));
+  });
+
+  test('the front page sections and the nav of the six categories stay as they are', async () => {
+    for (const path of ['/app/index_video', '/app/nav']) {
+      const plain = JSON.parse(await text(base, path)) as Json;
+      const withBig = JSON.parse(await text(big.url, path)) as Json;
+      expect(withBig.list.slice(0, 6)).toEqual(plain.list);
+      expect(withBig.list).toHaveLength(7);
+    }
+  });
+
+  test('is off by default and on with DEMO_BIG_CATEGORY=1', async () => {
+    expect(JSON.parse(await text(base, '/app/video/tid/7?pg=1')) as Json).toMatchObject({ code: 0, list: [] });
+    expect(demo.catalogue.titles).toHaveLength(TITLE_COUNT);
+    expect(optionsFromEnv({ ...process.env, DEMO_BIG_CATEGORY: '1' }).bigCategory).toBe(true);
+    expect(optionsFromEnv({ ...process.env, DEMO_BIG_CATEGORY: '' }).bigCategory).toBeUndefined();
   });
 });

@@ -46,6 +46,8 @@ export interface DemoServerOptions extends Partial<Omit<DemoSettings, 'faultPath
   publicOrigin?: string;
   /** Folder of the committed clips. */
   mediaDir?: string;
+  /** Adds a seventh category of 1,005 titles (ids from 181), for long grids; off by default. */
+  bigCategory?: boolean;
   /** Receives one line per request (and per media request with its Origin and Referer). */
   log?: (line: string) => void;
 }
@@ -155,7 +157,7 @@ function sleep(ms: number): Promise<void> {
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const catalogue = buildCatalogue();
+  const catalogue = buildCatalogue(undefined, { bigCategory: options.bigCategory === true });
   const mediaDir = options.mediaDir ?? path.join(__dirname, 'media');
   const log = options.log ?? (() => undefined);
   const settings: DemoSettings = {
@@ -429,6 +431,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DemoServer
   if (env.DEMO_FAIL_MODE === 'status' || env.DEMO_FAIL_MODE === 'badjson' || env.DEMO_FAIL_MODE === 'drop') options.failMode = env.DEMO_FAIL_MODE;
   if (env.DEMO_FAULT_PATHS) options.faultPaths = env.DEMO_FAULT_PATHS;
   if (env.DEMO_PUBLIC_ORIGIN) options.publicOrigin = env.DEMO_PUBLIC_ORIGIN;
+  if (env.DEMO_BIG_CATEGORY === '1') options.bigCategory = true;
   const version: Partial<AppVersion> = {};
   if (env.DEMO_VERSION_CODE) version.code = env.DEMO_VERSION_CODE;
   if (num(env.DEMO_VERSION_FORCE) !== undefined) version.force = num(env.DEMO_VERSION_FORCE);
