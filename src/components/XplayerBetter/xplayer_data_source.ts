@@ -1,6 +1,6 @@
 /** The data source of one episode and the player configuration. */
 import { config } from '../../config';
-import type { DataSource, PlayerConfiguration, VideoFormat } from '../../platform/video/types';
+import type { DataSource, PlayerConfiguration, SubtitlesStyle, VideoFormat } from '../../platform/video/types';
 
 export const CACHE_MAX_BYTES = 125829120;
 export const CACHE_MAX_FILE_BYTES = 31457280;
@@ -36,6 +36,20 @@ export function withAddress(source: DataSource, url: string, videoFormat: VideoF
   return Object.freeze({ ...source, url, videoFormat });
 }
 
+/** Subtitle look of both players. */
+export const SUBTITLES_STYLE: Readonly<SubtitlesStyle> = Object.freeze({
+  fontSize: 14,
+  fontColor: '#FFFFFF',
+  outlineColor: '#000000',
+  outlineSize: 2,
+  fontFamily: 'Roboto',
+  leftPadding: 8,
+  rightPadding: 8,
+  bottomPadding: 20,
+  alignment: 'center',
+  backgroundColor: 'transparent',
+});
+
 export interface FullScreenPage {
   open: () => void;
   close: () => void;
@@ -56,18 +70,7 @@ export function buildConfiguration(startAt: number, page: FullScreenPage): Playe
     keepAwakeOnFullScreen: true,
     handleLifecycle: true,
     autoDispose: true,
-    subtitles: {
-      fontSize: 14,
-      fontColor: '#FFFFFF',
-      outlineColor: '#000000',
-      outlineSize: 2,
-      fontFamily: 'Roboto',
-      leftPadding: 8,
-      rightPadding: 8,
-      bottomPadding: 20,
-      alignment: 'center',
-      backgroundColor: 'transparent',
-    },
+    subtitles: SUBTITLES_STYLE,
     openFullScreenPage: page.open,
     closeFullScreenPage: page.close,
   };

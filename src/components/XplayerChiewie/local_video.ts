@@ -13,6 +13,7 @@ import type {
   PlayerConfiguration,
   PlayerController,
 } from '../../platform/video/types';
+import { SUBTITLES_STYLE } from '../XplayerBetter/xplayer_data_source';
 
 export interface FullScreenPageOps {
   open: () => void;
@@ -75,18 +76,7 @@ export function localConfiguration(page: FullScreenPageOps): PlayerConfiguration
     keepAwakeOnFullScreen: true,
     handleLifecycle: true,
     autoDispose: false,
-    subtitles: {
-      fontSize: 14,
-      fontColor: '#FFFFFF',
-      outlineColor: '#000000',
-      outlineSize: 2,
-      fontFamily: 'Roboto',
-      leftPadding: 8,
-      rightPadding: 8,
-      bottomPadding: 20,
-      alignment: 'center',
-      backgroundColor: 'transparent',
-    },
+    subtitles: SUBTITLES_STYLE,
     openFullScreenPage: page.open,
     closeFullScreenPage: page.close,
   };

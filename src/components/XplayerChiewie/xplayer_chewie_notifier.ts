@@ -1,37 +1,23 @@
 /**
  * The second player, for downloaded episodes: holds the file being played,
  * its controller object and what the full-screen overlay and gestures show.
- * Shares nothing with the details page's player. Times are in milliseconds.
+ * Shares no state with the details page's player. Times are in milliseconds.
  */
 import { devLog } from '../../common/shared/logger';
 import { screen } from '../../common/shared/screen_scale';
-import { Notifier } from '../../common/state/notifier';
 import { createProvider } from '../../common/state/provider';
 import { screenBrightness as platformBrightness } from '../../platform/brightness';
-import type { ScreenBrightness } from '../../platform/brightness/types';
 import { keepAwake as platformKeepAwake } from '../../platform/keep_awake';
 import { screenOrientation as platformOrientation } from '../../platform/orientation';
 import { mediaVolume as platformVolume } from '../../platform/volume';
-import type { MediaVolume } from '../../platform/volume/types';
 import type { LowLevelVideoController } from '../../platform/video/types';
-import {
-  DragStartDetails,
-  DragUpdateDetails,
-  HIDE_CONTROLS_MS,
-  isVolumeSide,
-  JUMP_INDICATOR_MS,
-  JUMP_MS,
-  levelAfterDrag,
-} from '../XplayerBetter/xplayer_better_notifier';
+import { PlayerCoreNotifier, type PlayerCoreDeps } from '../XplayerBetter/player_core_logic';
 import { ChewieController, ChewieDevice } from './chewie_controller';
 import type { LocalVideo } from './local_video';
 import { XplayerChewieState } from './xplayer_chewie_state';
 
-export interface XplayerChewieDeps {
-  mediaVolume: MediaVolume;
-  screenBrightness: ScreenBrightness;
+export interface XplayerChewieDeps extends PlayerCoreDeps {
   device: ChewieDevice;
-  screenWidth: () => number;
 }
 
 const defaultDeps: XplayerChewieDeps = {
@@ -62,8 +48,7 @@ interface Waiting {
   cancel: () => void;
 }
 
-export class XplayerChewieNotifier extends Notifier<XplayerChewieState> {
-  private readonly deps: XplayerChewieDeps;
+export class XplayerChewieNotifier extends PlayerCoreNotifier<XplayerChewieState, XplayerChewieDeps> {
   /** The file the state holds. */
   private currentVideo: LocalVideo | null = null;
   /** The file handed to the newest `initXplayer` until it is published. */
@@ -71,11 +56,9 @@ export class XplayerChewieNotifier extends Notifier<XplayerChewieState> {
   /** The wait for `opening` to be initialised. */
   private waiting: Waiting | null = null;
   private generation = 0;
-  private readonly jumpTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(deps: Partial<XplayerChewieDeps> = {}) {
-    super(XplayerChewieState.initial());
-    this.deps = { ...defaultDeps, ...deps };
+    super(XplayerChewieState.initial(), { ...defaultDeps, ...deps });
   }
 
   /**
@@ -122,71 +105,9 @@ export class XplayerChewieNotifier extends Notifier<XplayerChewieState> {
     this.state = this.state.copyWith({ isFullScreen });
   }
 
-  setIsShowControls({ isShowControls }: { isShowControls?: boolean } = {}): void {
-    if (this.isDisposed) return;
-    this.cancelHideTimer();
-    const next = isShowControls ?? !this.state.isShowControls;
-    devLog('isShowControls', next);
-    this.state = this.state.copyWith({ isShowControls: next });
-  }
-
-  hideControls(): void {
-    if (this.isDisposed) return;
-    this.cancelHideTimer();
-    const hideTimer = setTimeout(() => this.setIsShowControls({ isShowControls: false }), HIDE_CONTROLS_MS);
-    this.state = this.state.copyWith({ hideTimer });
-  }
-
-  speed(isSpeeding: boolean, rate: number): void {
-    if (this.isDisposed) return;
-    this.state = this.state.copyWith({ isSpeeding });
-    this.state.videoPlayerController?.setPlaybackRate(rate);
-  }
-
-  forward(): Promise<void> {
-    return this.jump(JUMP_MS, 'isForwarding');
-  }
-
-  rewind(): Promise<void> {
-    return this.jump(-JUMP_MS, 'isRewinding');
-  }
-
-  setVideoVolumeBrightnessOnStart(details: DragStartDetails): void {
-    if (this.isDisposed) return;
-    devLog('onVerticalDragStart');
-    if (isVolumeSide(details.globalPosition.x, this.deps.screenWidth())) {
-      this.state = this.state.copyWith({ isVolume: true });
-    } else {
-      this.state = this.state.copyWith({ isBrightness: true });
-    }
-  }
-
-  setVideoVolumeBrightnessOnUpdate(details: DragUpdateDetails): void {
-    if (this.isDisposed) return;
-    devLog('onVerticalDragUpdate');
-    const dy = details.delta.dy;
-    if (isVolumeSide(details.globalPosition.x, this.deps.screenWidth())) {
-      const volume = levelAfterDrag(this.state.volume, dy);
-      this.state = this.state.copyWith({ volume });
-      void this.deps.mediaVolume.setVolume(volume).catch((error: unknown) => devLog('setVolume', error));
-    } else {
-      const brightness = levelAfterDrag(this.state.brightness, dy);
-      this.state = this.state.copyWith({ brightness });
-      void this.deps.screenBrightness.setBrightness(brightness).catch((error: unknown) => devLog('setBrightness', error));
-    }
-  }
-
-  setVideoVolumeBrightnessOnEnd(): void {
-    if (this.isDisposed) return;
-    devLog('onVerticalDragEnd');
-    this.state = this.state.copyWith({ isBrightness: false, isVolume: false });
-  }
-
   /** Releases both controllers; the brightness set by swipes stays. */
   protected onDispose(): void {
-    this.cancelHideTimer();
-    for (const timer of this.jumpTimers) clearTimeout(timer);
-    this.jumpTimers.clear();
+    super.onDispose();
     this.cancelWaiting();
     this.state.chewieController?.dispose();
     this.currentVideo?.dispose();
@@ -233,26 +154,6 @@ export class XplayerChewieNotifier extends Notifier<XplayerChewieState> {
     if (!waiting) return;
     this.waiting = null;
     waiting.cancel();
-  }
-
-  private async jump(by: number, flag: 'isForwarding' | 'isRewinding'): Promise<void> {
-    if (this.isDisposed) return;
-    this.state = this.state.copyWith({ [flag]: true });
-    const timer = setTimeout(() => {
-      this.jumpTimers.delete(timer);
-      if (!this.isDisposed) this.state = this.state.copyWith({ [flag]: false });
-    }, JUMP_INDICATOR_MS);
-    this.jumpTimers.add(timer);
-    const video = this.state.videoPlayerController;
-    if (!video) return;
-    const position = (await video.position()) ?? 0;
-    if (this.isDisposed) return;
-    video.seekTo(position + by);
-  }
-
-  private cancelHideTimer(): void {
-    const timer = this.state.hideTimer;
-    if (timer !== null) clearTimeout(timer);
   }
 }
 
