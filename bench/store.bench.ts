@@ -2,7 +2,13 @@
  * The box store next to better-sqlite3 (WAL, synchronous NORMAL) on the same
  * history-like records keyed by integers, and next to only reading the box
  * file and checking its CRCs. Run with `npm run bench:store`. Every figure
- * is the best of three runs, for both.
+ * is the best of three runs, for both; the machine's load is printed before
+ * and after, since a busy machine moves both sides.
+ *
+ * Durability is alike: an awaited box put has had its one write() to the
+ * file when it settles, and an sqlite autocommit has its WAL frames written
+ * when run() returns; neither syncs per write, both survive a killed process,
+ * and either may lose its last writes when the machine loses power.
  */
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
@@ -10,7 +16,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { BoxStore } from '../src/common/store/box';
-import { crc32 } from '../src/common/store/box/crc32';
+import { crc32View } from '../src/common/store/box/crc32';
 import { createNodeFileSystem } from '../src/platform/files/index.node';
 
 type Row = Record<string, unknown>;
@@ -128,7 +134,7 @@ async function benchBox(n: number, dir: string, rows: Row[], order: number[]): P
       let frames = 0;
       while (at + 8 <= bytes.length) {
         const length = view.getUint32(at, true);
-        if (crc32(bytes, at, at + length - 4) !== view.getUint32(at + length - 4, true)) throw new Error('bad crc');
+        if (crc32View(view, bytes, at, at + length - 4) !== view.getUint32(at + length - 4, true)) throw new Error('bad crc');
         at += length;
         frames++;
       }
@@ -227,8 +233,13 @@ async function benchSqlite(n: number, dir: string, rows: Row[], order: number[])
 const fmt = (x: number) => (x >= 100 ? Math.round(x).toLocaleString('en-US') : x.toFixed(1));
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
+const load = () => os.loadavg().map((x) => x.toFixed(2)).join(' ');
+
 async function main(): Promise<void> {
-  console.log(`node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'}, ${os.platform()}`);
+  console.log(`node ${process.version}, ${os.cpus().length} x ${os.cpus()[0]?.model ?? 'cpu'}, ${os.platform()}; load average ${load()}`);
+  console.log('durability, box:    each write call is one write() to the file before its promise settles; no fsync per write');
+  console.log('durability, sqlite: WAL, synchronous = NORMAL: each commit is written to the WAL; no fsync per commit');
+  console.log('both survive a killed process; after a power loss either may lose its last writes');
   for (const n of [10_000, 100_000]) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-bench-'));
     const rows = Array.from({ length: n }, (_, k) => record(k));
@@ -241,18 +252,23 @@ async function main(): Promise<void> {
     console.log('                             box           sqlite        box/sqlite');
     const line = (label: string, a: number, b: number, r: string) =>
       console.log(`${label.padEnd(28)} ${fmt(a).padStart(12)}  ${fmt(b).padStart(12)}  ${r.padStart(10)}`);
-    line('puts/s, each awaited', box.putsPerSecond, sql.putsPerSecond, ratio(box.putsPerSecond, sql.putsPerSecond));
-    line('puts/s, not awaited', box.putsNoWaitPerSecond!, sql.putsPerSecond, ratio(box.putsNoWaitPerSecond!, sql.putsPerSecond));
-    line('puts/s, sqlite one tx', box.putsPerSecond, sql.putsOneTransactionPerSecond!, ratio(box.putsPerSecond, sql.putsOneTransactionPerSecond!));
+    line('puts/s, awaited/autocommit', box.putsPerSecond, sql.putsPerSecond, ratio(box.putsPerSecond, sql.putsPerSecond));
+    line('puts/s, no wait/autocommit', box.putsNoWaitPerSecond!, sql.putsPerSecond, ratio(box.putsNoWaitPerSecond!, sql.putsPerSecond));
+    line('puts/s, no wait/one tx', box.putsNoWaitPerSecond!, sql.putsOneTransactionPerSecond!, ratio(box.putsNoWaitPerSecond!, sql.putsOneTransactionPerSecond!));
     line('gets/s', box.getsPerSecond, sql.getsPerSecond, ratio(box.getsPerSecond, sql.getsPerSecond));
     line('open and load all, ms', box.openMs, sql.openMs, ratio(box.openMs, sql.openMs));
     line('file bytes', box.fileBytes, sql.fileBytes, ratio(box.fileBytes, sql.fileBytes));
     console.log(`read file + CRCs only, ms     ${fmt(box.readCrcMs).padStart(12)}  (box open is ${ratio(box.openMs, box.readCrcMs)} of it)`);
+    const goal = (label: string, value: number, met: boolean) => `${label} ${value.toFixed(2)}x ${met ? 'met' : 'missed'}`;
+    const puts = box.putsPerSecond / sql.putsPerSecond;
+    const gets = box.getsPerSecond / sql.getsPerSecond;
+    const open = box.openMs / sql.openMs;
     console.log(
-      `goals: puts >= 5x autocommit: ${ratio(box.putsPerSecond, sql.putsPerSecond)}; gets >= 5x: ${ratio(box.getsPerSecond, sql.getsPerSecond)}; ` +
-        `open <= 0.5x: ${ratio(box.openMs, sql.openMs)}`,
+      `goals: ${goal('awaited puts >= 5x autocommit:', puts, puts >= 5)}; ${goal('gets >= 5x:', gets, gets >= 5)}; ` +
+        `${goal('open <= 0.5x:', open, open <= 0.5)}`,
     );
   }
+  console.log(`\nload average ${load()}`);
 }
 
 main().catch((error) => {

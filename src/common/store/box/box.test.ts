@@ -290,6 +290,29 @@ describe('keys', () => {
     expect(again.keys()).toEqual([key]);
   });
 
+  it('refuses keys of another type, alone or within putAll, and writes nothing', async () => {
+    const store = await newStore();
+    const box = await store.openBox('badkeys');
+    const cases: Array<[unknown, string]> = [
+      [true, 'Keys need to be integers or strings.'],
+      [null, 'Keys need to be integers or strings.'],
+      [{}, 'Keys need to be integers or strings.'],
+      [NaN, 'Integer keys need to be in the range 0 - 4294967295.'],
+      [-0.5, 'Integer keys need to be in the range 0 - 4294967295.'],
+    ];
+    const log = captureLog();
+    try {
+      for (const [key, message] of cases) {
+        await expect(box.put(key as number, 1)).rejects.toThrow(new HiveError(message));
+        await expect(box.putAll([[1, 'ok'], [key as number, 1]])).rejects.toThrow(new HiveError(message));
+      }
+    } finally {
+      log.stop();
+    }
+    expect(box.length).toBe(0);
+    expect(fileOf(store, 'badkeys').length).toBe(0);
+  });
+
   it('orders integer keys ascending, then string keys by code unit', async () => {
     const store = await newStore();
     const box = await store.openBox('order');

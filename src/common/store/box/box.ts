@@ -9,7 +9,7 @@ import { debugPrint, devLog } from '../../shared/logger';
 import { BOX_CLOSED, COMPACT_EOF, HiveError } from './errors';
 import { ParsedFrame, parseFrames } from './frame';
 import { Gate } from './gate';
-import { BoxKey, checkKey, sortKeys } from './keys';
+import { BoxKey, sortKeys } from './keys';
 import { BinaryWriter } from './writer';
 
 interface Entry {
@@ -315,7 +315,7 @@ export class Box<V = unknown> {
     writer.reset();
     let length: number;
     try {
-      checkKey(key);
+      // The writer checks the key.
       length = writer.frame(key, value, deletion);
     } catch (error) {
       return this.refuse(error);
@@ -363,10 +363,7 @@ export class Box<V = unknown> {
     const writer = scratch;
     writer.reset();
     try {
-      for (let i = 0; i < count; i++) {
-        checkKey(keys[i]);
-        lengths[i] = writer.frame(keys[i], values ? values[i] : null, deletion);
-      }
+      for (let i = 0; i < count; i++) lengths[i] = writer.frame(keys[i], values ? values[i] : null, deletion);
     } catch (error) {
       return this.refuse(error);
     }

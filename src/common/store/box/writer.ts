@@ -1,6 +1,6 @@
 /** Encodes tagged values and whole frames into a growing buffer. */
 import { crc32View } from './crc32';
-import { HiveError, INT_KEY_RANGE, STRING_KEY_LENGTH, unknownWriteType } from './errors';
+import { BAD_KEY, HiveError, INT_KEY_RANGE, STRING_KEY_LENGTH, unknownWriteType } from './errors';
 import { BoxKey, MAX_INT_KEY } from './keys';
 import { KEY_INT, KEY_STRING, Tag } from './tags';
 import { encodeUtf8Into } from './utf8';
@@ -19,6 +19,7 @@ const T_MAP: number = Tag.map;
 const T_LIST: number = Tag.list;
 const K_INT: number = KEY_INT;
 const K_STRING: number = KEY_STRING;
+const MAX_KEY: number = MAX_INT_KEY;
 
 const INITIAL_CAPACITY = 4096;
 const VIEW_CACHE = 4096;
@@ -117,15 +118,17 @@ export class BinaryWriter {
     this.pos = end;
   }
 
+  /** A key, checked: integers in 0..4294967295, strings of at most 255 bytes, nothing else. */
   key(key: BoxKey): void {
     if (typeof key === 'number') {
-      if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) throw new HiveError(INT_KEY_RANGE);
+      if (!Number.isInteger(key) || key < 0 || key > MAX_KEY) throw new HiveError(INT_KEY_RANGE);
       this.ensure(5);
       this.buf[this.pos++] = K_INT;
       this.view.setUint32(this.pos, key, true);
       this.pos += 4;
       return;
     }
+    if (typeof key !== 'string') throw new HiveError(BAD_KEY);
     this.ensure(2 + key.length * 3);
     const lengthAt = this.pos + 1;
     const end = encodeText(key, this.buf, lengthAt + 1, 0);
@@ -236,7 +239,10 @@ export class BinaryWriter {
     for (const key in record) {
       if (!hasOwn.call(record, key)) continue;
       this.taggedText(key);
-      this.value(record[key]);
+      const v = record[key];
+      // Record fields are mostly texts and numbers.
+      if (typeof v === 'string') this.taggedText(v);
+      else this.value(v);
       count++;
     }
     this.view.setUint32(countAt, count, true);
