@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   }
   const child = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BROWSER: 'none', ...settings },
+    env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none', ...settings },
   });
   let announced = false;
   child.stdout.on('data', (chunk: Buffer) => {
