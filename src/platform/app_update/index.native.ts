@@ -1,11 +1,11 @@
 /**
  * On a device: packages download into the documents directory with
  * expo-file-system, are hashed with js-md5 in chunks, and on Android go to
- * the system installer as a content URI through Linking (expo's intent
- * launcher is not part of this build). iOS cannot install a package, so the
- * download address is opened instead.
+ * the system installer as a content URI with permission to read it. iOS
+ * cannot install a package, so the download address is opened instead.
  */
 import { Directory, File, Paths } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
 import { md5 } from 'js-md5';
 import { Linking, Platform } from 'react-native';
 
@@ -15,6 +15,8 @@ import { createDialogPrompt } from './update_dialog';
 import { createAppUpdateService, createFetchVersionFetcher } from './update_service';
 
 const CHUNK = 256 * 1024;
+const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
+const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
 /**
  * The members used here. The browser typecheck also reads this file and
@@ -77,8 +79,13 @@ const downloader: PackageDownloader = {
 const installer: PackageInstaller = {
   mode: Platform.OS === 'android' ? 'package' : 'address',
   async installPackage(pkg) {
-    // The file provider of expo-file-system lets the installer read the package.
-    await Linking.openURL(device(new File(pkg.location)).contentUri);
+    // The installer may read the package only with the grant flag; a plain
+    // view link reaches it without that permission and is refused.
+    await startActivityAsync('android.intent.action.VIEW', {
+      data: device(new File(pkg.location)).contentUri,
+      type: 'application/vnd.android.package-archive',
+      flags: FLAG_GRANT_READ_URI_PERMISSION | FLAG_ACTIVITY_NEW_TASK,
+    });
   },
   async openAddress(url) {
     await Linking.openURL(url);
