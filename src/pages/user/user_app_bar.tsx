@@ -2,10 +2,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BackArrowIcon } from '../../components/icons';
 import { useScreen } from '../../components/screen_util_init';
 import { useAppTheme } from '../../components/theme';
 import { popRoute } from '../routes';
-import { BackArrowIcon } from './user_icons';
 
 export function UserAppBar({ title, back = true, testID }: { title: string; back?: boolean; testID?: string }) {
   const s = useScreen();

@@ -3,6 +3,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { useRead, useWatch } from '../../common/state/hooks';
+import { HistoryIcon } from '../../components/icons';
 import { useScreen } from '../../components/screen_util_init';
 import { showSnackBar } from '../../components/snack_bar';
 import { mainProvider } from '../../main_notifier';
@@ -11,7 +12,6 @@ import { Cell } from './cell';
 import { UpdateVersion } from './UpdateVersion/update_version';
 import {
   DownloadIcon,
-  HistoryIcon,
   LightModeIcon,
   NightIcon,
   NotificationsIcon,

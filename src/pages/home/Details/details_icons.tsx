@@ -1,41 +1,24 @@
 /** The small vector symbols of the details page and its player footer. */
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
-export interface SymbolProps {
-  size: number;
-  color: string;
-}
+import { makeIcon } from '../../../components/icons';
 
-export function ForwardArrowIcon({ size, color }: SymbolProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M8.6 4.6 L16 12 L8.6 19.4" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
-}
+export const ForwardArrowIcon = makeIcon((color) => (
+  <Path d="M8.6 4.6 L16 12 L8.6 19.4" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+));
 
-export function DownArrowIcon({ size, color }: SymbolProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M4.6 8.6 L12 16 L19.4 8.6" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
-}
+export const DownArrowIcon = makeIcon((color) => (
+  <Path d="M4.6 8.6 L12 16 L19.4 8.6" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+));
 
-export function SkipNextIcon({ size, color }: SymbolProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M6 6 L14.5 12 L6 18 Z" fill={color} />
-      <Path d="M16 6 H18 V18 H16 Z" fill={color} />
-    </Svg>
-  );
-}
+export const SkipNextIcon = makeIcon((color) => (
+  <>
+    <Path d="M6 6 L14.5 12 L6 18 Z" fill={color} />
+    <Path d="M16 6 H18 V18 H16 Z" fill={color} />
+  </>
+));
 
-export function CloseIcon({ size, color }: SymbolProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M6 6 L18 18 M18 6 L6 18" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" />
-    </Svg>
-  );
-}
+export const CloseIcon = makeIcon((color) => (
+  <Path d="M6 6 L18 18 M18 6 L6 18" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" />
+));

@@ -7,10 +7,11 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 
 import { devLog } from '../../../common/shared/logger';
 import { useRead, useWatch } from '../../../common/state/hooks';
+import { BackArrowIcon } from '../../../components/icons';
 import { useScreen } from '../../../components/screen_util_init';
 import { useAppTheme } from '../../../components/theme';
 import { popRoute } from '../../routes';
-import { BackArrowIcon, CloseIcon } from './search_icons';
+import { CloseIcon } from './search_icons';
 import { SearchHistoryList, SearchSuggestList } from './search_lists';
 import { SearchMain } from './search_main';
 import { searchProvider } from './search_notifier';

@@ -2,10 +2,11 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { HistoryIcon } from '../../../components/icons';
 import { useScreen } from '../../../components/screen_util_init';
 import { useAppTheme } from '../../../components/theme';
 import type { VodInfo } from '../../../typings/vod_info';
-import { CloseIcon, HistoryIcon, NorthWestIcon, SearchIcon } from './search_icons';
+import { CloseIcon, NorthWestIcon, SearchIcon } from './search_icons';
 
 interface RowProps {
   testID: string;

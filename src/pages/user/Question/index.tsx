@@ -5,11 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { devLog } from '../../../common/shared/logger';
 import { AlertDialog, showDialog } from '../../../components/dialog';
+import type { IconProps } from '../../../components/icons';
 import { useScreen } from '../../../components/screen_util_init';
 import { TextButton } from '../../../components/text_button';
 import { useAppTheme } from '../../../components/theme';
 import { UserAppBar } from '../user_app_bar';
-import { AddCommentIcon, IconProps, MailIcon, PlayDisabledIcon } from '../user_icons';
+import { AddCommentIcon, MailIcon, PlayDisabledIcon } from '../user_icons';
 import { FEEDBACK_THANKS, FeedbackForm, FeedbackIcon } from './question_types';
 
 const ICONS: Record<FeedbackIcon, (p: IconProps) => React.ReactElement> = {
