@@ -30,10 +30,10 @@ function prebuild(dir: string): void {
 }
 
 /**
- * Gradle and CocoaPods link Expo modules at build time from this command's
- * output, so its answer in the generated project is what a build will link.
+ * Gradle links Expo modules at build time from this command's output, so
+ * its answer in the generated project is what a build will link.
  */
-function resolveModules(dir: string, platform: 'android' | 'apple'): string {
+function resolveModules(dir: string, platform: 'android'): string {
   const out = path.join(dir, `autolinking.${platform}.json`);
   const result = spawnSync(
     'node',
@@ -48,8 +48,6 @@ function resolveModules(dir: string, platform: 'android' | 'apple'): string {
 interface LinkedModule {
   packageName: string;
   projects?: { sourceDir: string; modules: { classifier: string }[] }[];
-  pods?: { podName: string; podspecDir: string }[];
-  modules?: { class?: string }[];
 }
 
 function linkedModule(text: string, name: string): LinkedModule | undefined {
@@ -94,7 +92,6 @@ function main(): void {
     const iosApp = path.dirname(plist);
     const lockModule = path.join(dir, 'modules/multicast-lock');
     const androidModules = resolveModules(dir, 'android');
-    const appleModules = resolveModules(dir, 'apple');
     const has = (s: string) => (t: string) => t.includes(s);
     const checks: Check[] = [
       { what: 'Android: cleartext HTTP', file: manifest, test: has('android:usesCleartextTraffic="true"') },
@@ -137,20 +134,6 @@ function main(): void {
       { what: 'iOS: multicast entitlement', file: entitlements, test: has('com.apple.developer.networking.multicast') },
       { what: 'iOS: app name', file: plist, test: has('<string>ORVEL</string>') },
       { what: 'iOS: Expo modules linked by CocoaPods', file: path.join(dir, 'ios/Podfile'), test: has('use_expo_modules!') },
-      {
-        what: 'iOS: multicast lock module linked',
-        file: appleModules,
-        test: (t) => {
-          const linked = linkedModule(t, 'multicast-lock');
-          const pod = linked?.pods?.find((p) => p.podName === 'MulticastLock');
-          return (
-            !!pod &&
-            samePath(pod.podspecDir, path.join(lockModule, 'ios')) &&
-            fs.existsSync(path.join(pod.podspecDir, 'MulticastLock.podspec')) &&
-            !!linked?.modules?.some((m) => m.class === 'MulticastLockModule')
-          );
-        },
-      },
       { what: 'iOS: splash launch screen', file: plist, test: (t) => /<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/.test(t) },
       { what: 'iOS: splash icon in the launch screen', file: path.join(iosApp, 'SplashScreen.storyboard'), test: has('image="SplashScreenLogo"') },
       {

@@ -1,4 +1,4 @@
-/** WifiManager's multicast lock on Android; nothing to hold on iOS. */
+/** WifiManager's multicast lock on Android; iOS needs none, so the module is Android-only. */
 import type { MulticastLock } from './types';
 
 type LockModule = typeof import('../../../modules/multicast-lock');
