@@ -2,53 +2,26 @@
  * The browser adapter in headless Chromium: the box store over the Origin
  * Private File System on the page and in a dedicated worker, across reloads.
  */
-import * as fs from 'node:fs';
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const haveBrowser = fs.existsSync(CHROMIUM);
-const describeInBrowser = haveBrowser ? describe : describe.skip;
+import { CHROMIUM, describeInBrowser, haveBrowser, serveHarness, type HarnessServer } from '../../../test/browser_harness';
 
-let server: http.Server;
+let harness: HarnessServer | undefined;
 let origin: string;
 let browser: Browser;
 
 beforeAll(async () => {
   if (!haveBrowser) return;
-  const esbuild = require('esbuild') as typeof import('esbuild');
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'web-files-')), 'harness.js');
-  esbuild.buildSync({
-    entryPoints: [path.join(__dirname, 'web_harness.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    outfile: out,
-    banner: { js: 'var process = { env: {} };' },
-    logLevel: 'silent',
-  });
-  const script = fs.readFileSync(out);
-  server = http.createServer((req, res) => {
-    if (req.url === '/harness.js') {
-      res.writeHead(200, { 'content-type': 'text/javascript' });
-      res.end(script);
-      return;
-    }
-    res.writeHead(200, { 'content-type': 'text/html' });
-    res.end('<!doctype html><script src="/harness.js"></script>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  harness = await serveHarness(path.join(__dirname, 'web_harness.ts'), '<!doctype html><script src="/harness.js"></script>');
+  origin = harness.origin;
   browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
 }, 60_000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+  await harness?.close();
 });
 
 type Step = 'fill' | 'read' | 'damage' | 'size' | 'lockTwice' | 'holdLock' | 'tryLock' | 'clear' | 'wipe';

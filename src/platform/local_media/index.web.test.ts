@@ -3,54 +3,27 @@
  * Origin Private File System plays after the catalogue has gone away, also
  * an AES-128 one whose key was kept in the folder.
  */
-import * as fs from 'node:fs';
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { DemoServer, startDemoServer } from '../../../demo/server';
+import { CHROMIUM, describeInBrowser, haveBrowser, serveHarness, type HarnessServer } from '../../../test/browser_harness';
 
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const describeInBrowser = fs.existsSync(CHROMIUM) ? describe : describe.skip;
-
-let server: http.Server;
+let harness: HarnessServer | undefined;
 let origin: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  if (!fs.existsSync(CHROMIUM)) return;
-  const esbuild = require('esbuild') as typeof import('esbuild');
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'offline-play-')), 'harness.js');
-  esbuild.buildSync({
-    entryPoints: [path.join(__dirname, 'web_harness.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    outfile: out,
-    banner: { js: 'var process = { env: {} };' },
-    logLevel: 'silent',
-  });
-  const script = fs.readFileSync(out);
-  server = http.createServer((req, res) => {
-    if (req.url === '/harness.js') {
-      res.writeHead(200, { 'content-type': 'text/javascript' });
-      res.end(script);
-      return;
-    }
-    res.writeHead(200, { 'content-type': 'text/html' });
-    res.end('<!doctype html><body><script src="/harness.js"></script></body>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  if (!haveBrowser) return;
+  harness = await serveHarness(path.join(__dirname, 'web_harness.ts'), '<!doctype html><body><script src="/harness.js"></script></body>');
+  origin = harness.origin;
   browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
 }, 60_000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+  await harness?.close();
 });
 
 type Steps = {
