@@ -1,11 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { renderScaled, settle } from '../../../test/render_helpers';
 import { setLogSink } from '../../common/shared/logger';
 import { closeDialog, DialogHost, openDialogCount } from '../../components/dialog';
-import { ScreenUtilInit } from '../../components/screen_util_init';
 import { currentSnackBar } from '../../components/snack_bar';
 import { config } from '../../config';
 import { mainProvider } from '../../main_notifier';
@@ -53,18 +53,12 @@ afterEach(() => {
   setLogSink(null);
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 function show(page: React.ReactElement = <UserIndex />) {
-  return render(
-    <ScreenUtilInit>
+  return renderScaled(
+    <>
       {page}
       <DialogHost />
-    </ScreenUtilInit>,
+    </>,
   );
 }
 

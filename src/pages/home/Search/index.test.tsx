@@ -1,11 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { renderScaled, settle } from '../../../../test/render_helpers';
 import { Api } from '../../../common/service/api';
 import { setLogSink } from '../../../common/shared/logger';
-import { ScreenUtilInit } from '../../../components/screen_util_init';
 import { setPreferences } from '../../../platform/preferences';
 import { createMemoryPreferences, Preferences } from '../../../platform/preferences/types';
 import { homeProvider } from '../home_notifier';
@@ -28,18 +28,8 @@ afterEach(() => {
   setLogSink(null);
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 function show() {
-  return render(
-    <ScreenUtilInit>
-      <SearchIndex />
-    </ScreenUtilInit>,
-  );
+  return renderScaled(<SearchIndex />);
 }
 
 it('lists the stored history and deletes an entry from the store', async () => {

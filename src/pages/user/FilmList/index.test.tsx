@@ -1,15 +1,15 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import React from 'react';
 
+import { renderScaled, settle } from '../../../../test/render_helpers';
 import { Api } from '../../../common/service/api';
 import { setLogSink } from '../../../common/shared/logger';
 import { addToFilmList, hiveProvider, initAppStore } from '../../../common/store';
-import { ScreenUtilInit } from '../../../components/screen_util_init';
 import { createNodeFileSystem } from '../../../platform/files/index.node';
 import { FilmListIndex } from '.';
 import { filmListProvider } from './film_list_notifier';
@@ -30,18 +30,8 @@ afterEach(() => {
   setLogSink(null);
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 function show() {
-  return render(
-    <ScreenUtilInit>
-      <FilmListIndex />
-    </ScreenUtilInit>,
-  );
+  return renderScaled(<FilmListIndex />);
 }
 
 it('shows the placeholder, then a card for each followed title', async () => {

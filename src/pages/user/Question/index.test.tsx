@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { renderScaled, settle } from '../../../../test/render_helpers';
 import { Api } from '../../../common/service/api';
 import { setLogSink } from '../../../common/shared/logger';
 import { closeDialog, DialogHost, openDialogCount } from '../../../components/dialog';
-import { ScreenUtilInit } from '../../../components/screen_util_init';
 import { QuestionIndex } from '.';
 import { FEEDBACK_THANKS } from './question_types';
 
@@ -15,18 +15,12 @@ afterEach(() => {
   setLogSink(null);
 });
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 function show() {
-  return render(
-    <ScreenUtilInit>
+  return renderScaled(
+    <>
       <QuestionIndex />
       <DialogHost />
-    </ScreenUtilInit>,
+    </>,
   );
 }
 
