@@ -5,7 +5,7 @@
  */
 import { FlashList, FlashListProps } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { VodList } from '../pages/home/home_types';
 import { CardWidget } from './card_widget';
@@ -50,6 +50,12 @@ export function cellPadding(index: number, gap: number) {
     // Rows below the first keep the row gap above them.
     paddingTop: index >= GRID_COLUMNS ? gap : 0,
   };
+}
+
+/** A cell of a grid that wraps by itself (no list laying out the columns): a third of the width. */
+export function wrappedCellStyle(index: number, gap: number, cellHeight: number): ViewStyle {
+  const p = cellPadding(index, gap);
+  return { width: `${100 / GRID_COLUMNS}%`, height: cellHeight + p.paddingTop, ...p };
 }
 
 export type CardListWidgetProps = {
@@ -100,19 +106,8 @@ export function CardGrid({ vodList, testID }: { vodList: readonly CardItem[] | n
     <KeepAliveBoundary>
       <View testID={testID} style={[styles.grid, { padding: s.w(GRID_INSET) }]}>
         {data.map((item, index) => {
-          const p = cellPadding(index, gap);
           return (
-            <View
-              key={cardKey(index)}
-              testID={cardKey(index)}
-              style={{
-                width: `${100 / GRID_COLUMNS}%`,
-                height: s.h(GRID_CELL_HEIGHT) + p.paddingTop,
-                paddingTop: p.paddingTop,
-                paddingLeft: p.paddingLeft,
-                paddingRight: p.paddingRight,
-              }}
-            >
+            <View key={cardKey(index)} testID={cardKey(index)} style={wrappedCellStyle(index, gap, s.h(GRID_CELL_HEIGHT))}>
               {renderCard(item)}
             </View>
           );

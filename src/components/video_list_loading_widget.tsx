@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cellPadding, GRID_CELL_HEIGHT, GRID_COLUMNS, GRID_GAP } from './card_list_widget';
+import { GRID_CELL_HEIGHT, GRID_GAP, wrappedCellStyle } from './card_list_widget';
 import { useScreen } from './screen_util_init';
 import { Shimmer } from './shimmer';
 
@@ -20,18 +20,8 @@ export function VideoListLoadingWidget() {
       />
       <View style={[styles.grid, { paddingHorizontal: s.w(6), paddingTop: s.h(10) }]}>
         {Array.from({ length: BLOCKS }, (_, index) => {
-          const p = cellPadding(index, gap);
           return (
-            <View
-              key={index}
-              style={{
-                width: `${100 / GRID_COLUMNS}%`,
-                height: s.h(GRID_CELL_HEIGHT) + p.paddingTop,
-                paddingTop: p.paddingTop,
-                paddingLeft: p.paddingLeft,
-                paddingRight: p.paddingRight,
-              }}
-            >
+            <View key={index} style={wrappedCellStyle(index, gap, s.h(GRID_CELL_HEIGHT))}>
               <Shimmer testID={`list.loading.block.${index}`} radius={s.r(4)} style={styles.fill} />
             </View>
           );

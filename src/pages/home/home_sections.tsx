@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cellPadding, CardGrid, GRID_CELL_HEIGHT, GRID_COLUMNS, GRID_GAP } from '../../components/card_list_widget';
+import { CardGrid, GRID_CELL_HEIGHT, GRID_GAP, wrappedCellStyle } from '../../components/card_list_widget';
 import { useScreen } from '../../components/screen_util_init';
 import { Shimmer } from '../../components/shimmer';
 import { HeadingLoading, SectionHeading } from './home_hot';
@@ -25,12 +25,8 @@ export function HomeMainSectionsLoading() {
       <HeadingLoading />
       <View style={[styles.grid, { paddingHorizontal: s.w(4) }]}>
         {Array.from({ length: 6 }, (_, index) => {
-          const p = cellPadding(index, gap);
           return (
-            <View
-              key={index}
-              style={{ width: `${100 / GRID_COLUMNS}%`, height: s.h(GRID_CELL_HEIGHT) + p.paddingTop, ...p }}
-            >
+            <View key={index} style={wrappedCellStyle(index, gap, s.h(GRID_CELL_HEIGHT))}>
               <Shimmer radius={s.r(4)} style={styles.fill} />
             </View>
           );
