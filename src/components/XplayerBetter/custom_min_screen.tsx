@@ -4,39 +4,18 @@
  * controller object when a new one replaces it and the last one when the
  * surface goes.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useRead, useWatch } from '../../common/state/hooks';
 import { BrightnessLayer } from '../../platform/brightness';
 import { PlayerView } from '../../platform/video';
-import type { PlayerController } from '../../platform/video/types';
 import { FullScreenButton, PlayerErrorView, PlayPauseButton } from './bare_controls';
+import { useReleaseControllers } from './controls/release_replaced';
 import { fullScreenRoute } from './full_screen_route';
 import { xplayerBetterProvider } from './xplayer_better_notifier';
 
 let fallbackSerial = 0;
-
-function useReleaseReplaced(controller: PlayerController | null): void {
-  const last = useRef<PlayerController | null>(null);
-  const mounted = useRef(false);
-  useEffect(() => {
-    const previous = last.current;
-    last.current = controller;
-    // The abandoned stream stops.
-    if (previous && previous !== controller) previous.dispose();
-  }, [controller]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // Deferred, so a remount in the same turn keeps its player.
-      setTimeout(() => {
-        if (!mounted.current) last.current?.dispose();
-      }, 0);
-    };
-  }, []);
-}
 
 export function CustomMinScreen() {
   const notifier = useRead(xplayerBetterProvider);
@@ -47,7 +26,7 @@ export function CustomMinScreen() {
   const [fallbackKey] = useState(() => `xplayer-min-${++fallbackSerial}`);
 
   useEffect(() => notifier.setFullScreenPage(fullScreenRoute), [notifier]);
-  useReleaseReplaced(controller);
+  useReleaseControllers(controller);
 
   if (isVideoError) return <PlayerErrorView />;
   if (!controller) {
