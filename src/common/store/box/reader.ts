@@ -189,7 +189,7 @@ export class BinaryReader {
         this.pos++;
         const length = this.u32();
         this.need(length);
-        key = decodeKeyText(buf, this.pos, this.pos + length);
+        key = this.keyAt(i, this.pos, length);
         this.pos += length;
       } else {
         key = this.value();
@@ -203,6 +203,30 @@ export class BinaryReader {
     return obj;
   }
 
+  /**
+   * The text of a map key. Maps of one box mostly have the same keys in the
+   * same order, so the key last seen at this position is tried first: a byte
+   * comparison, no hashing.
+   */
+  private keyAt(position: number, start: number, length: number): string {
+    const buf = this.buf;
+    if (position < KEY_POSITIONS) {
+      const known = keyBytes[position];
+      if (known !== undefined && known.length === length) {
+        let i = 0;
+        while (i < length && known[i] === buf[start + i]) i++;
+        if (i === length) return keyTexts[position];
+      }
+      const text = decodeKeyText(buf, start, start + length);
+      if (length <= 64) {
+        keyBytes[position] = buf.slice(start, start + length);
+        keyTexts[position] = text;
+      }
+      return text;
+    }
+    return decodeKeyText(buf, start, start + length);
+  }
+
   private mapAsMap(n: number): Map<unknown, unknown> {
     const out = new Map<unknown, unknown>();
     for (let i = 0; i < n; i++) {
@@ -212,6 +236,11 @@ export class BinaryReader {
     return out;
   }
 }
+
+/** The map key last read at each of the first positions of a map, as bytes and as text. */
+const KEY_POSITIONS = 32;
+const keyBytes: Array<Uint8Array | undefined> = new Array(KEY_POSITIONS);
+const keyTexts: string[] = new Array(KEY_POSITIONS).fill('');
 
 function plainKey(key: string): boolean {
   if (key === '__proto__') return false;
