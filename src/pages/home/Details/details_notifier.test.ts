@@ -387,6 +387,8 @@ describe('next', () => {
     const r = await rig();
     await r.history.put(1, { source: 0, anthology: 2, position: 0 });
     await openAndPlay(r, 1);
+    // The recommendations arrive on their own; wait so only next() could change the state.
+    await until(() => r.details.state.recommendList !== null, 'the recommendations');
     const state = r.details.state;
     const source = r.player.state.betterPlayerDataSource;
     const loads = engineOf(currentController(r)).loads.length;
