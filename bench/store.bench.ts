@@ -14,6 +14,8 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import * as v8 from 'node:v8';
+import * as vm from 'node:vm';
 
 import { BoxStore } from '../src/common/store/box';
 import { crc32View } from '../src/common/store/box/crc32';
@@ -59,9 +61,16 @@ async function timed(fn: () => unknown | Promise<unknown>): Promise<number> {
 /** The machine is shared: every figure is the best of a few runs, for both contenders alike. */
 const RUNS = 3;
 
+// Each run starts from a collected heap, so no run pays for the garbage of the one before.
+v8.setFlagsFromString('--expose-gc');
+const collect = vm.runInNewContext('gc') as () => void;
+
 async function best(run: (round: number) => Promise<number>): Promise<number> {
   let min = Infinity;
-  for (let round = 0; round < RUNS; round++) min = Math.min(min, await run(round));
+  for (let round = 0; round < RUNS; round++) {
+    collect();
+    min = Math.min(min, await run(round));
+  }
   return min;
 }
 
