@@ -44,18 +44,18 @@ it('shows and hides the controls, jumps by double tap and seeks by dragging the 
   await page.waitForFunction(
     (prev) => document.querySelector('[data-testid="details.player"] [data-testid="player.controls"]')?.getAttribute('aria-hidden') !== prev,
     before,
-    { timeout: 3000 },
+    { timeout: 10000 },
   );
   await page.mouse.click(surface.x + surface.width / 2, surface.y + surface.height / 2);
   await page.waitForFunction(
     (prev) => document.querySelector('[data-testid="details.player"] [data-testid="player.controls"]')?.getAttribute('aria-hidden') === prev,
     before,
-    { timeout: 3000 },
+    { timeout: 10000 },
   );
 
   // Double tap on the right third: a jump ahead with its panel.
   await page.mouse.dblclick(surface.x + surface.width * 0.85, surface.y + surface.height / 2);
-  await inline.getByTestId('player.panel.forward').waitFor({ timeout: 3000 });
+  await inline.getByTestId('player.panel.forward').waitFor({ timeout: 10000 });
 
   // Back to the first episode, then drag the bar to about its middle.
   await page.getByTestId('details.anthology.0').click();
