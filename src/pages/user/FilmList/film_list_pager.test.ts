@@ -88,7 +88,10 @@ describe('against a local service', () => {
     await p.loadMore();
     await p.loadMore();
     await expect(p.onPullDown()).resolves.toBe('success');
-    await new Promise((r) => setTimeout(r, 50));
+    // The indicator finishes at once; the refresh itself lands a little later.
+    for (let waited = 0; p.getSnapshot().isLoading && waited < 5000; waited += 10) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
     expect(ids(p)).toEqual([12, 45, 78]);
     await p.loadMore();
     expect(asked.map((a) => a.pg)).toEqual(['1', '2', '3', '1', '2']);
