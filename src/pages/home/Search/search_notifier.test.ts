@@ -80,7 +80,10 @@ it('sends the text intact, an empty type for all categories, and records the sea
   const list = await n.getSearchList(1, '');
   expect(list[0].vodName).toBe('a&b#c');
   expect(Object.fromEntries(requested[0].searchParams)).toEqual({ text: 'a&b#c', pg: '1', type: '' });
-  await new Promise((r) => setTimeout(r, 20));
+  // The history write is not awaited by the search.
+  for (let waited = 0; n.state.searchHistory?.[0] !== 'a&b#c' && waited < 5000; waited += 10) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
   expect(await prefs.getStringList(SEARCH_HISTORY_KEY)).toEqual(['a&b#c', 'old']);
 });
 
