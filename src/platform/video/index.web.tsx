@@ -108,6 +108,8 @@ export class HtmlVideoEngine implements MediaEngine {
   }
 
   setRate(rate: number): void {
+    // A new source resets the element to its default rate; the device player keeps the rate across sources.
+    this.element.defaultPlaybackRate = rate;
     this.element.playbackRate = rate;
   }
 
