@@ -112,6 +112,8 @@ it('opens full screen with title and clock, sets the speed, plays another episod
     return v && (v.currentSrc || v.src) !== prev;
   }, source);
   expect(await videoSource(page)).toContain('/2/0/4/');
+  // The chosen speed carries over to the next episode.
+  expect(await page.evaluate(() => (document.querySelector('[data-testid="player.video"]') as HTMLVideoElement).playbackRate)).toBe(2);
 
   await show();
   await full.getByTestId('player.header.back').click();
