@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Pressable } from 'react-native';
 
 import type { LowLevelVideoController } from '../../../../platform/video/types';
-import { useIsPlaying } from '../../../XplayerBetter/bare_controls';
+import { useIsPlaying } from '../../../XplayerBetter/use_is_playing';
 import { PauseSymbol, PlaySymbol } from '../../../XplayerBetter/player_symbols';
 import { useRead } from '../../../../common/state/hooks';
 import { xplayerChewieProvider } from '../../xplayer_chewie_notifier';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PLAYER_ERROR_TEXT } from '../../../XplayerBetter/bare_controls';
+import { MAIN_ERROR_TEXT as PLAYER_ERROR_TEXT } from '../../../XplayerBetter/controls/Main/main_error';
 
 export function MainError() {
   return (
