@@ -60,9 +60,15 @@ it('shows and hides the controls, jumps by double tap and seeks by dragging the 
   // Back to the first episode, then drag the bar to about its middle.
   await page.getByTestId('details.anthology.0').click();
   await waitForPlayback(page, 0.2);
-  await page.mouse.click(surface.x + surface.width / 2, surface.y + surface.height / 2);
-  await inline.getByTestId('player.progress').waitFor();
-  await page.waitForTimeout(300);
+  // Show the controls only if they are hidden: a tap on shown controls hides them.
+  if ((await controlsHidden(inline)) === 'true') {
+    await page.mouse.click(surface.x + surface.width / 2, surface.y + surface.height / 2);
+  }
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="details.player"] [data-testid="player.controls"]')?.getAttribute('aria-hidden') !== 'true',
+    undefined,
+    { timeout: 10000 },
+  );
   const bar = await box(inline.getByTestId('player.progress'));
   await page.mouse.move(bar.x + 2, bar.y + bar.height / 2);
   await page.mouse.down();
@@ -86,12 +92,21 @@ it('opens full screen with title and clock, sets the speed, plays another episod
   expect(await full.getByTestId('player.header.title').textContent()).toContain('长风渡口');
   expect(await full.getByTestId('player.header.time').textContent()).toMatch(/^\d{2}:\d{2}$/);
 
+  // Show the controls only if they are hidden (a tap on shown controls hides them), then wait for them.
   const show = async () => {
-    const b = await box(full);
-    await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
-    await full.getByTestId('player.speed').waitFor({ state: 'visible' });
+    const hidden = () =>
+      page.evaluate(() => document.querySelector('[data-testid="player.full"] [data-testid="player.controls"]')?.getAttribute('aria-hidden'));
+    if ((await hidden()) === 'true') {
+      const b = await box(full);
+      await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    }
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="player.full"] [data-testid="player.controls"]')?.getAttribute('aria-hidden') !== 'true',
+      undefined,
+      { timeout: 10000 },
+    );
   };
-  if ((await full.getByTestId('player.speed').isVisible()) === false) await show();
+  await show();
   await full.getByTestId('player.speed').click();
   await page.getByTestId('player.speed.row.2.0').click();
   await page.waitForFunction(() =>
@@ -100,7 +115,9 @@ it('opens full screen with title and clock, sets the speed, plays another episod
   await show();
   await full.getByTestId('player.speed').click();
   expect(await page.getByTestId('player.speed.row.2.0').getAttribute('aria-selected')).toBe('true');
-  await page.mouse.click(5, 5);
+  // A tap outside the panel closes the speed menu.
+  await page.getByTestId('slide.dialog.outside').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('player.speed.dialog').waitFor({ state: 'detached' });
   await screenshot(page, 'player-full-screen');
 
   const source = await videoSource(page);
