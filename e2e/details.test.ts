@@ -2,7 +2,7 @@ import { Browser } from 'playwright-core';
 
 import { resetDemo } from './demo_control';
 import { launchBrowser, openApp, screenshot } from './harness';
-import { isSelected, videoSource, videoTime, waitForPlayback } from './player_helpers';
+import { isSelected, leaveDetails, videoSource, videoTime, waitForPlayback } from './player_helpers';
 
 let browser: Browser;
 
@@ -33,8 +33,7 @@ it('plays a title from the home page, switches episodes, and resumes where it wa
   expect(played).toBeGreaterThan(2.5);
 
   // Leaving the page writes the history record.
-  await page.getByTestId('player.surface').click();
-  await page.getByTestId('player.header.back').click();
+  await leaveDetails(page);
   await page.getByTestId('index').waitFor();
   await page.getByTestId('home.header.history').click();
   await page.getByTestId('history.item.0').waitFor();

@@ -2,7 +2,7 @@ import { Browser, Page } from 'playwright-core';
 
 import { resetDemo } from './demo_control';
 import { launchBrowser, openApp, screenshot } from './harness';
-import { waitForPlayback } from './player_helpers';
+import { leaveDetails, waitForPlayback } from './player_helpers';
 
 let browser: Browser;
 
@@ -21,8 +21,7 @@ async function watch(page: Page, vodId: number): Promise<void> {
   await page.getByTestId(`search.result.${vodId}`).click();
   await page.getByTestId('details.page').waitFor();
   await waitForPlayback(page, 0.5);
-  await page.getByTestId('player.surface').click();
-  await page.getByTestId('player.header.back').click();
+  await leaveDetails(page);
   await page.getByTestId('search.back').click();
   await page.getByTestId('index').waitFor();
 }

@@ -31,3 +31,12 @@ export async function waitForPlayback(page: Page, seconds = 0.5, timeout = 20000
 export async function isSelected(page: Page, testId: string): Promise<boolean> {
   return (await page.getByTestId(testId).getAttribute('aria-selected')) === 'true';
 }
+
+/** Leaves the details page through the inline player's back button, showing the controls first if hidden. */
+export async function leaveDetails(page: Page): Promise<void> {
+  const selector = '[data-testid="details.player"] [data-testid="player.controls"]';
+  const hidden = () => page.evaluate((s) => document.querySelector(s)?.getAttribute('aria-hidden'), selector);
+  if ((await hidden()) === 'true') await page.getByTestId('details.player').getByTestId('player.surface').first().click();
+  await page.waitForFunction((s) => document.querySelector(s)?.getAttribute('aria-hidden') !== 'true', selector, { timeout: 10000 });
+  await page.getByTestId('details.player').getByTestId('player.header.back').click();
+}

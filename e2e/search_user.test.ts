@@ -2,6 +2,7 @@ import { Browser, Page } from 'playwright-core';
 
 import { demoJson, resetDemo } from './demo_control';
 import { launchBrowser, openApp, screenshot } from './harness';
+import { leaveDetails } from './player_helpers';
 
 let browser: Browser;
 
@@ -101,8 +102,7 @@ it('lists a title followed on its details page in the film list', async () => {
   await page.getByText('追剧成功 🥰').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="details.king.follow"]')?.textContent?.includes('在追'));
 
-  await page.getByTestId('player.surface').click();
-  await page.getByTestId('player.header.back').click();
+  await leaveDetails(page);
   await page.getByTestId('search.back').click();
   await page.getByTestId('index.tab.user').click();
   await page.getByTestId('user.row.filmlist').click();
