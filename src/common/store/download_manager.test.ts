@@ -175,10 +175,14 @@ describe('the download manager', () => {
     const { hive } = await setup();
     const bad = `${demo.url}/media/badseg/5/1/1/index.m3u8`;
     await writeQueue(hive.state, [task(bad, 'OVBF', '第01集', title5), task(ji8(8), 'JI8CDN', '第08集')]);
+    // Every published queue, so a fast second download cannot finish between two polls unseen.
+    const seen: (number | null)[][] = [];
+    const unsubscribe = hive.subscribe(() => seen.push(statuses(hive)));
     hive.startAllDownload();
     await waitFor(() => statuses(hive)[0] === STATUS_FAILED, 'the failure');
-    expect(statuses(hive)[1]).toBe(STATUS_DOWNLOADING);
     await waitFor(() => statuses(hive).length === 1, 'the second episode');
+    unsubscribe();
+    expect(seen).toContainEqual([STATUS_FAILED, STATUS_DOWNLOADING]);
     await waitFor(() => hive.state.isRunning === false, 'the pause');
     expect(statuses(hive)).toEqual([STATUS_FAILED]);
     expect(stored(hive)).toEqual([STATUS_FAILED]);
