@@ -157,6 +157,21 @@ describe('events', () => {
   });
 });
 
+describe('picture in picture', () => {
+  test('the window hides the controls; back on the page they show and hide 4 seconds later', async () => {
+    const { notifier, controller, engine } = await started();
+    engine.finishLoading(60_000);
+    jest.useFakeTimers();
+    const core = controller as unknown as { setPictureInPictureActive(active: boolean): void };
+    core.setPictureInPictureActive(true);
+    expect(notifier.state.isShowControls).toBe(false);
+    core.setPictureInPictureActive(false);
+    expect(notifier.state.isShowControls).toBe(true);
+    jest.advanceTimersByTime(HIDE_CONTROLS_MS);
+    expect(notifier.state.isShowControls).toBe(false);
+  });
+});
+
 describe('controls timer', () => {
   test('a tap toggles and hides 4 seconds later; setIsShowControls cancels the pending timer', () => {
     jest.useFakeTimers();

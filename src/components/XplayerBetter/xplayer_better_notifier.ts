@@ -150,6 +150,17 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
         devLog('exception', event.error ?? '');
         if (!this.state.isVideoInit) this.state = this.state.copyWith({ isVideoError: true });
         break;
+      case 'pipStart':
+        // Also entered by the system (Android on leaving the app, the browser's own button).
+        devLog('pipStart');
+        this.setIsShowControls({ isShowControls: false });
+        break;
+      case 'pipStop':
+        // Back on the page: the controls show as when the window was opened, then hide as after a tap.
+        devLog('pipStop');
+        this.setIsShowControls({ isShowControls: true });
+        this.hideControls();
+        break;
       case 'changedTrack':
         devLog('changedTrack');
         this.state = this.state.copyWith({ isVideoError: false });

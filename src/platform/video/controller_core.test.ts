@@ -7,6 +7,7 @@ import {
   fakeOrientation,
   fullScreenSettings,
 } from './index.node';
+import type { CorePlayerController } from './controller_core';
 import { PlayerEvent, SourceFailedError, SourceReplacedError } from './types';
 
 function setup(startAt = 0) {
@@ -108,6 +109,64 @@ describe('controller object', () => {
     controller.setAppActive(true);
     expect(engine.playing).toBe(false);
     detach();
+  });
+
+  describe('picture in picture and the app lifecycle', () => {
+    function playing() {
+      const started = setup();
+      const core = started.controller as unknown as { attachView(key: string): () => void };
+      started.engine.finishLoading(60_000);
+      core.attachView('v1');
+      expect(started.engine.playing).toBe(true);
+      return { ...started, controller: started.controller as CorePlayerController };
+    }
+
+    test('in picture in picture the background and the scrolled-away page keep it playing', async () => {
+      const { controller, engine, events } = playing();
+      await controller.enablePictureInPicture('v1');
+      expect(controller.isInPictureInPicture()).toBe(true);
+      // Android reports the activity as background once the window shrinks.
+      controller.setAppActive(false);
+      controller.setViewInSight(false);
+      expect(engine.playing).toBe(true);
+      // The platform's own report of the same start changes nothing.
+      controller.setPictureInPictureActive(true);
+      expect(events.filter((e) => e === 'pipStart')).toHaveLength(1);
+    });
+
+    test('without picture in picture the background pauses and the foreground resumes', () => {
+      const { controller, engine } = playing();
+      controller.setAppActive(false);
+      expect(engine.playing).toBe(false);
+      controller.setAppActive(true);
+      expect(engine.playing).toBe(true);
+    });
+
+    test('back from picture in picture the page plays on as it was', () => {
+      const { controller, engine, events } = playing();
+      controller.setPictureInPictureActive(true);
+      controller.setAppActive(false);
+      controller.setAppActive(true);
+      controller.setPictureInPictureActive(false);
+      expect(engine.playing).toBe(true);
+      expect(events.filter((e) => e === 'pipStart' || e === 'pipStop')).toEqual(['pipStart', 'pipStop']);
+
+      // Paused in the window: leaving it does not start it again.
+      controller.setPictureInPictureActive(true);
+      controller.videoPlayerController.pause();
+      controller.setPictureInPictureActive(false);
+      expect(engine.playing).toBe(false);
+    });
+
+    test('closing the window while the app stays in the background pauses until the app is back', () => {
+      const { controller, engine } = playing();
+      controller.setPictureInPictureActive(true);
+      controller.setAppActive(false);
+      controller.setPictureInPictureActive(false);
+      expect(engine.playing).toBe(false);
+      controller.setAppActive(true);
+      expect(engine.playing).toBe(true);
+    });
   });
 
   test('full screen opens the page once and is left on release', () => {

@@ -79,6 +79,7 @@ export class CorePlayerController implements PlayerController, ViewHost {
   private appActive = true;
   private viewInSight = true;
   private resumeWhenBack = false;
+  private pictureInPicture = false;
   private fullScreen = false;
   private disposed = false;
 
@@ -162,7 +163,23 @@ export class CorePlayerController implements PlayerController, ViewHost {
   async enablePictureInPicture(viewKey: string): Promise<void> {
     if (this.disposed) return;
     await this.hooks.pictureInPicture.start(viewKey);
-    this.emit({ type: 'pipStart' });
+    // Platforms report the start themselves too; the second report changes nothing.
+    this.setPictureInPictureActive(true);
+  }
+
+  isInPictureInPicture(): boolean {
+    return this.pictureInPicture;
+  }
+
+  /**
+   * The platform's view entered or left picture in picture (also when the
+   * system did it: Android's automatic entry, the browser's own button).
+   */
+  setPictureInPictureActive(active: boolean): void {
+    if (this.disposed || this.pictureInPicture === active) return;
+    this.pictureInPicture = active;
+    this.emit({ type: active ? 'pipStart' : 'pipStop' });
+    this.updateLifecycle();
   }
 
   setAppActive(active: boolean): void {
@@ -303,7 +320,10 @@ export class CorePlayerController implements PlayerController, ViewHost {
 
   private canPlayNow(): boolean {
     if (!this.configuration.handleLifecycle) return true;
-    return this.appActive && this.viewInSight && this.views.length > 0;
+    if (this.views.length === 0) return false;
+    // The picture in picture window is the view now: the app's state and the page's scroll do not matter.
+    if (this.pictureInPicture) return true;
+    return this.appActive && this.viewInSight;
   }
 
   private requestPlay(): void {

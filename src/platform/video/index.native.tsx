@@ -205,6 +205,8 @@ export function PlayerView({ controller, viewKey, testID }: PlayerViewProps) {
           nativeControls={false}
           contentFit="contain"
           allowsPictureInPicture
+          onPictureInPictureStart={() => core.setPictureInPictureActive(true)}
+          onPictureInPictureStop={() => core.setPictureInPictureActive(false)}
           fullscreenOptions={{ enable: false }}
         />
       ) : null}

@@ -189,6 +189,9 @@ export function createPlayerController(configuration: PlayerConfiguration, dataS
       },
     },
   });
+  // Also the browser's own window button and closing the window report here.
+  engine.element.addEventListener('enterpictureinpicture', () => controller.setPictureInPictureActive(true));
+  engine.element.addEventListener('leavepictureinpicture', () => controller.setPictureInPictureActive(false));
   engines.set(controller, engine);
   return controller;
 }

@@ -183,7 +183,9 @@ export interface PlayerController {
   isPictureInPictureSupported(): Promise<boolean>;
   /** Start picture in picture for the view bearing `viewKey`. */
   enablePictureInPicture(viewKey: string): Promise<void>;
-  /** App in the foreground or not. */
+  /** A view of this controller is shown in the picture in picture window. */
+  isInPictureInPicture(): boolean;
+  /** App in the foreground or not; in the background it pauses unless in picture in picture. */
   setAppActive(active: boolean): void;
   /** The player's place on the page is on screen or scrolled away. */
   setViewInSight(inSight: boolean): void;
