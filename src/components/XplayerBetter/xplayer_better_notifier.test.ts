@@ -1,4 +1,5 @@
 import { setLogSink } from '../../common/shared/logger';
+import { createDeviceWideBrightness } from '../../platform/brightness/device_wide';
 import { createFakeScreenBrightness } from '../../platform/brightness/index.node';
 import { createdControllers, createPlayerController, engineOf } from '../../platform/video/index.node';
 import { createFakeMediaVolume } from '../../platform/volume/index.node';
@@ -30,6 +31,10 @@ function makeNotifier(systemVolume = 0.5) {
   const nextCalls: number[] = [];
   notifier.setNextEpisodeHandler(() => nextCalls.push(nextCalls.length + 1));
   return { notifier, volume, brightness, nextCalls };
+}
+
+async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 const source = buildDataSource('http://127.0.0.1:1/ep1.m3u8', 'hls');
@@ -202,6 +207,52 @@ describe('controls timer', () => {
     notifier.dispose();
     expect(jest.getTimerCount()).toBe(0);
     expect(brightness.resets).toBe(1);
+  });
+});
+
+describe('brightness on a device-wide screen (iOS)', () => {
+  function iosNotifier() {
+    const screen = { level: 0.6 };
+    const brightness = createDeviceWideBrightness({
+      read: async () => screen.level,
+      write: async (level) => {
+        screen.level = level;
+      },
+    });
+    const notifier = new XplayerBetterNotifier({
+      createPlayerController,
+      mediaVolume: createFakeMediaVolume(0.5),
+      screenBrightness: brightness,
+      screenWidth: () => SCREEN_WIDTH,
+    });
+    notifiers.push(notifier);
+    const dragLeft = async (dy: number) => {
+      notifier.setVideoVolumeBrightnessOnStart({ globalPosition: { x: 20, y: 100 } });
+      notifier.setVideoVolumeBrightnessOnUpdate({ globalPosition: { x: 20, y: 100 + dy }, delta: { dx: 0, dy } });
+      notifier.setVideoVolumeBrightnessOnEnd();
+      // Already active: this only waits for the queued screen changes.
+      await brightness.setAppActive(true);
+    };
+    return { notifier, screen, brightness, dragLeft };
+  }
+
+  test('a swipe changes the screen; leaving the page gives back the setting from before it', async () => {
+    const { notifier, screen, dragLeft } = iosNotifier();
+    // The first swipe starts from 0.0, not from the screen's level.
+    await dragLeft(-30);
+    expect(screen.level).toBeCloseTo(0.3);
+    notifier.dispose();
+    await flushPromises();
+    expect(screen.level).toBe(0.6);
+  });
+
+  test('the background gives the screen back; the foreground brings the swiped level back', async () => {
+    const { screen, brightness, dragLeft } = iosNotifier();
+    await dragLeft(-80);
+    await brightness.setAppActive(false);
+    expect(screen.level).toBe(0.6);
+    await brightness.setAppActive(true);
+    expect(screen.level).toBeCloseTo(0.8);
   });
 });
 
