@@ -178,10 +178,18 @@ describe('footer pieces', () => {
   test('the progress bar releases a replaced low-level controller and paints the new one', async () => {
     const first = await startEpisode({ load: false });
     const firstVideo = first.controller.videoPlayerController;
-    const view = render(<FooterProgress video={firstVideo} />);
+    const view = render(
+      <Screen>
+        <FooterProgress video={firstVideo} />
+      </Screen>,
+    );
     const second = await startEpisode({ load: false });
     expect(first.engine.released).toBe(false);
-    view.rerender(<FooterProgress video={second.controller.videoPlayerController} />);
+    view.rerender(
+      <Screen>
+        <FooterProgress video={second.controller.videoPlayerController} />
+      </Screen>,
+    );
     expect(first.engine.released).toBe(true);
     expect(second.engine.released).toBe(false);
   });

@@ -1,6 +1,7 @@
 /**
  * Shared pieces of the overlay's component tests: a player controller on the
- * fake player, playing a 10-minute episode, and the screen-scaling wrapper.
+ * fake player, playing a 10-minute episode, and the screen-scaling wrapper
+ * that also names the player the pieces act on.
  */
 import { act } from '@testing-library/react-native';
 import React from 'react';
@@ -8,14 +9,21 @@ import React from 'react';
 import type { CorePlayerController } from '../../../platform/video/controller_core';
 import { engineOf, FakeMediaEngine } from '../../../platform/video/index.node';
 import { ScreenUtilInit } from '../../screen_util_init';
+import { primaryBinding } from '../primary_binding';
 import { XplayerBetterNotifier, xplayerBetterProvider } from '../xplayer_better_notifier';
 import { buildDataSource } from '../xplayer_data_source';
+import { type PlayerBinding, PlayerBindingContext } from './player_binding';
 
 export const EPISODE_MS = 600000;
 export const source = buildDataSource('http://127.0.0.1:1/ep1.m3u8', 'hls');
 
-export function Screen({ children }: { children: React.ReactNode }) {
-  return <ScreenUtilInit>{children}</ScreenUtilInit>;
+/** Scaled to a screen; pieces rendered alone act on `binding`'s player (the details page's by default). */
+export function Screen({ children, binding = primaryBinding }: { children: React.ReactNode; binding?: PlayerBinding }) {
+  return (
+    <ScreenUtilInit>
+      <PlayerBindingContext.Provider value={binding}>{children}</PlayerBindingContext.Provider>
+    </ScreenUtilInit>
+  );
 }
 
 export async function flush(): Promise<void> {

@@ -1,21 +1,21 @@
-/** The overlay's opacity: follows `isShowControls` over 300 ms. */
+/** The overlay's opacity: follows `isShowControls` over 300 ms (the second player's over its own time). */
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 export const CONTROLS_FADE_MS = 300;
 
-export function useControlsFade(visible: boolean): Animated.Value {
+export function useControlsFade(visible: boolean, durationMs: number = CONTROLS_FADE_MS): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
-      duration: CONTROLS_FADE_MS,
+      duration: durationMs,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => animation.stop();
-  }, [visible, opacity]);
+  }, [visible, opacity, durationMs]);
   return opacity;
 }
 

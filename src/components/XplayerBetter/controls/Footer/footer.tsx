@@ -1,15 +1,15 @@
 /**
  * The full-screen footer: position, bar and duration above; play and the
  * page's next-episode slot at the left, its episode slot, speed, picture in
- * picture and full screen at the right. Empty while there is no low-level controller.
+ * picture and full screen at the right (the second player: play at the left,
+ * speed and full screen at the right). Empty while there is no low-level controller.
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { h, sp, w } from '../../../../common/shared/screen_scale';
-import { useWatch } from '../../../../common/state/hooks';
-import { xplayerBetterProvider } from '../../xplayer_better_notifier';
+import { usePlayerVariant, usePlayerWatch } from '../player_binding';
 import { FooterDuration } from './footer_duration';
 import { FooterFullScreen } from './footer_full_screen';
 import { FooterPictureInPicture } from './footer_picture_in_picture';
@@ -28,7 +28,8 @@ export interface FooterSlots {
 }
 
 export function CunstomFooter({ footerLeft: Left, footerRight: Right }: FooterSlots) {
-  const video = useWatch(xplayerBetterProvider, (s) => s.videoPlayerController);
+  const video = usePlayerWatch((s) => s.videoPlayerController);
+  const { footerExtras } = usePlayerVariant();
   const box = [
     styles.footer,
     { height: h(FULL_FOOTER_HEIGHT), paddingLeft: w(6), paddingTop: h(6), paddingRight: w(26) },
@@ -42,19 +43,23 @@ export function CunstomFooter({ footerLeft: Left, footerRight: Right }: FooterSl
         <View style={{ width: w(3) }} />
         <FooterProgress video={video} />
         <View style={{ width: w(3) }} />
-        <FooterDuration />
+        <FooterDuration video={video} />
       </View>
       <View style={[styles.row, styles.ends, { height: h(50) }]} pointerEvents="box-none">
         <View style={styles.row} pointerEvents="box-none">
           <FooterPlay video={video} size={sp(30)} />
-          {Left ? <Left /> : null}
+          {footerExtras && Left ? <Left /> : null}
         </View>
         <View style={styles.row} pointerEvents="box-none">
-          {Right ? <Right /> : null}
+          {footerExtras && Right ? <Right /> : null}
           <FooterSpeed video={video} />
           <View style={{ width: w(3) }} />
-          <FooterPictureInPicture size={sp(24)} />
-          <View style={{ width: w(3) }} />
+          {footerExtras ? (
+            <>
+              <FooterPictureInPicture size={sp(24)} />
+              <View style={{ width: w(3) }} />
+            </>
+          ) : null}
           <FooterFullScreen size={sp(26)} />
         </View>
       </View>

@@ -3,13 +3,11 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { sp } from '../../../../common/shared/screen_scale';
-import { useWatch } from '../../../../common/state/hooks';
 import { ExitFullScreenSymbol, FullScreenSymbol } from '../../player_symbols';
-import { xplayerBetterProvider } from '../../xplayer_better_notifier';
+import { usePlayerBinding } from '../player_binding';
 
 export function FooterFullScreen({ size = sp(22) }: { size?: number }) {
-  const controller = useWatch(xplayerBetterProvider, (s) => s.betterPlayerController);
-  const full = controller?.isFullScreen() ?? false;
+  const { isFullScreen: full, toggle } = usePlayerBinding().useFullScreenButton();
   return (
     <Pressable
       testID="player.fullscreen"
@@ -17,11 +15,7 @@ export function FooterFullScreen({ size = sp(22) }: { size?: number }) {
       accessibilityLabel={full ? '退出全屏' : '全屏'}
       hitSlop={6}
       style={styles.button}
-      onPress={() => {
-        if (!controller) return;
-        if (full) controller.exitFullScreen();
-        else controller.enterFullScreen();
-      }}
+      onPress={toggle}
     >
       {full ? <ExitFullScreenSymbol size={size} /> : <FullScreenSymbol size={size} />}
     </Pressable>

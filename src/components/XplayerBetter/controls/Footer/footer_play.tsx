@@ -1,10 +1,11 @@
-/** Play / pause; redraws only when the playing flag changes. */
+/** Play / pause; redraws only when the playing flag changes. Where the player asks, playing also hides the controls 4 seconds later. */
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { sp } from '../../../../common/shared/screen_scale';
 import type { LowLevelVideoController } from '../../../../platform/video/types';
 import { PauseSymbol, PlaySymbol } from '../../player_symbols';
+import { usePlayerNotifier, usePlayerVariant } from '../player_binding';
 
 function usePlayingFlag(video: LowLevelVideoController): boolean {
   const [playing, setPlaying] = useState(video.value.isPlaying);
@@ -28,8 +29,18 @@ export interface FooterPlayProps {
   size?: number;
 }
 
+function useHideWhenPlaying(playing: boolean): void {
+  const { hideControlsWhenPlaying } = usePlayerVariant();
+  const notifier = usePlayerNotifier();
+  // Also when it plays already as the footer is built (a page opened with autoplay).
+  useEffect(() => {
+    if (hideControlsWhenPlaying && playing) notifier.hideControls();
+  }, [hideControlsWhenPlaying, playing, notifier]);
+}
+
 export function FooterPlay({ video, size = sp(22) }: FooterPlayProps) {
   const playing = usePlayingFlag(video);
+  useHideWhenPlaying(playing);
   return (
     <Pressable
       testID="player.play"

@@ -5,9 +5,11 @@ import { Text, View } from 'react-native';
 import { formatDurationMs } from '../../../../common/shared/math_compute';
 import { sp, w } from '../../../../common/shared/screen_scale';
 import type { LowLevelVideoController } from '../../../../platform/video/types';
+import { usePlayerVariant } from '../player_binding';
 import { timeStyles } from './time_text';
 
 export function FooterPosition({ video }: { video: LowLevelVideoController }) {
+  const { positionBoxWidth } = usePlayerVariant();
   const [text, setText] = useState(() => formatDurationMs(0));
   useEffect(() => {
     let live = true;
@@ -28,7 +30,7 @@ export function FooterPosition({ video }: { video: LowLevelVideoController }) {
     };
   }, [video]);
   return (
-    <View style={[timeStyles.box, { minWidth: w(50) }]}>
+    <View style={[timeStyles.box, positionBoxWidth !== null && { minWidth: w(positionBoxWidth) }]}>
       <Text testID="player.position" numberOfLines={1} style={[timeStyles.text, { fontSize: sp(12) }]}>
         {text}
       </Text>

@@ -2,16 +2,18 @@
  * The progress bar: track, buffered ranges, played part and handle, painted
  * from the low-level controller's value at every change. A touch seeks to the
  * touched point; a sideways drag pauses, follows the finger and plays at its end.
+ * The played part's colour, the handle's size and whether only the track is
+ * drawn before the video is initialised are the player's.
  */
 import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { LowLevelVideoController, VideoValue } from '../../../../platform/video/types';
+import { type PlayerVariant, usePlayerVariant } from '../player_binding';
 import {
   BUFFERED_COLOR,
   HANDLE_COLOR,
-  PLAYED_COLOR,
   progressGeometry,
   seekTargetAt,
   Strip,
@@ -45,17 +47,27 @@ function strip({ left, top, width, height }: Strip, backgroundColor: string) {
   return { position: 'absolute' as const, left, top, width, height, borderRadius: STRIP_RADIUS, backgroundColor };
 }
 
-function _ProgressBarPainter({ value, width, height }: { value: VideoValue; width: number; height: number }) {
-  const g = progressGeometry(value, width, height);
+interface PainterProps {
+  value: VideoValue;
+  width: number;
+  height: number;
+  look: PlayerVariant['progress'];
+}
+
+function _ProgressBarPainter({ value, width, height, look }: PainterProps) {
+  const g = progressGeometry(value, width, height, look.handleRadius);
   const { cx, cy, radius } = g.handle;
+  const track = <View testID="player.progress.track" style={strip(g.track, TRACK_COLOR)} />;
+  if (look.trackOnlyUntilInitialised && !value.initialized) return track;
   return (
     <>
-      <View style={strip(g.track, TRACK_COLOR)} />
+      {track}
       {g.buffered.map((range, i) => (
         <View key={i} style={strip(range, BUFFERED_COLOR)} />
       ))}
-      <View style={strip(g.played, PLAYED_COLOR)} />
+      <View testID="player.progress.played" style={strip(g.played, look.playedColor)} />
       <View
+        testID="player.progress.handle"
         style={{
           position: 'absolute',
           left: cx - radius,
@@ -72,6 +84,7 @@ function _ProgressBarPainter({ value, width, height }: { value: VideoValue; widt
 
 export function FooterProgress({ video }: { video: LowLevelVideoController }) {
   const value = useVideoValue(video);
+  const look = usePlayerVariant().progress;
   useReleaseReplaced(video);
   const [size, setSize] = useState({ width: 0, height: 0 });
 
@@ -120,7 +133,7 @@ export function FooterProgress({ video }: { video: LowLevelVideoController }) {
         style={styles.bar}
         onLayout={onLayout}
       >
-        {size.width > 0 ? <_ProgressBarPainter value={value} width={size.width} height={size.height} /> : null}
+        {size.width > 0 ? <_ProgressBarPainter value={value} width={size.width} height={size.height} look={look} /> : null}
       </View>
     </GestureDetector>
   );

@@ -1,5 +1,5 @@
 /**
- * "倍速" and its menu: ten rows in a panel at the right edge. The current speed
+ * "倍速" and its menu: the player's rows (ten, or six in the second player) in a panel at the right edge. The current speed
  * belongs to this button and starts at 1.0 each time the footer is built
  * (each entry into full screen); a long press changes the rate behind its back.
  */
@@ -11,23 +11,25 @@ import { h, sp, w } from '../../../../common/shared/screen_scale';
 import type { LowLevelVideoController } from '../../../../platform/video/types';
 import { showDialog } from '../../../dialog';
 import { MySlideDialog } from '../../../my_slide_dialog';
-import { NORMAL_SPEED, SPEED_ROWS, speedLabel, speedText } from './speed_rows';
+import { usePlayerVariant } from '../player_binding';
+import { NORMAL_SPEED, speedLabel, speedText } from './speed_rows';
 
 export const SPEED_PANEL_WIDTH = 120;
 export const SPEED_ROW_HEIGHT = 50;
 
 interface SpeedPanelProps {
+  rows: readonly number[];
   current: number;
   onPick: (rate: number) => void;
 }
 
-function SpeedPanel({ current, onPick }: SpeedPanelProps) {
+function SpeedPanel({ rows, current, onPick }: SpeedPanelProps) {
   const { height } = useWindowDimensions();
   return (
     <View testID="player.speed.panel" style={[styles.panel, { width: w(SPEED_PANEL_WIDTH), height }]}>
       <LinearGradient colors={['rgba(0,0,0,0.1)', 'rgba(0,0,0,0.8)']} style={StyleSheet.absoluteFill} />
       <ScrollView style={{ height: height * 0.8, flexGrow: 0 }}>
-        {SPEED_ROWS.map((rate) => {
+        {rows.map((rate) => {
           const selected = rate === current;
           return (
             <Pressable
@@ -49,6 +51,7 @@ function SpeedPanel({ current, onPick }: SpeedPanelProps) {
 }
 
 export function FooterSpeed({ video }: { video: LowLevelVideoController }) {
+  const rows = usePlayerVariant().speeds;
   const [speed, setSpeed] = useState(NORMAL_SPEED);
   const open = () => {
     showDialog(
@@ -56,6 +59,7 @@ export function FooterSpeed({ video }: { video: LowLevelVideoController }) {
         <MySlideDialog
           child={
             <SpeedPanel
+              rows={rows}
               current={speed}
               onPick={(rate) => {
                 setSpeed(rate);

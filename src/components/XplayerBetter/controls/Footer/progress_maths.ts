@@ -48,7 +48,12 @@ export interface ProgressValue {
 }
 
 /** Every strip runs from y = h/2 to h/2 + 2; the handle sits on their middle at the played end. */
-export function progressGeometry(value: ProgressValue, width: number, height: number): ProgressGeometry {
+export function progressGeometry(
+  value: ProgressValue,
+  width: number,
+  height: number,
+  handleRadius: number = HANDLE_RADIUS,
+): ProgressGeometry {
   const top = height / 2;
   const strip = (from: number, to: number): Strip => ({
     left: from,
@@ -63,7 +68,7 @@ export function progressGeometry(value: ProgressValue, width: number, height: nu
       strip(fractionOf(range.start, value.duration) * width, fractionOf(range.end, value.duration) * width),
     ),
     played: strip(0, played),
-    handle: { cx: played, cy: top + STRIP_HEIGHT / 2, radius: HANDLE_RADIUS },
+    handle: { cx: played, cy: top + STRIP_HEIGHT / 2, radius: handleRadius },
   };
 }
 

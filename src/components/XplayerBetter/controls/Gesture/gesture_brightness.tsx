@@ -2,13 +2,12 @@
 import React from 'react';
 
 import { sp } from '../../../../common/shared/screen_scale';
-import { useWatch } from '../../../../common/state/hooks';
-import { xplayerBetterProvider } from '../../xplayer_better_notifier';
+import { usePlayerWatch } from '../player_binding';
 import { BrightnessSymbol } from './gesture_icons';
 import { GestureLevelPanel } from './gesture_level_panel';
 
 export function GestureBrightness() {
-  const visible = useWatch(xplayerBetterProvider, (s) => s.isBrightness);
-  const level = useWatch(xplayerBetterProvider, (s) => s.brightness);
+  const visible = usePlayerWatch((s) => s.isBrightness);
+  const level = usePlayerWatch((s) => s.brightness);
   return <GestureLevelPanel testID="player.panel.brightness" visible={visible} level={level} icon={<BrightnessSymbol size={sp(18)} />} />;
 }

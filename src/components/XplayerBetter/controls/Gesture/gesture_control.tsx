@@ -8,9 +8,8 @@ import { Dimensions, LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { screen } from '../../../../common/shared/screen_scale';
-import { useRead } from '../../../../common/state/hooks';
 import type { LowLevelVideoController } from '../../../../platform/video/types';
-import { xplayerBetterProvider } from '../../xplayer_better_notifier';
+import { usePlayerNotifier } from '../player_binding';
 import { GestureActions, inControllerFrame } from './gesture_maths';
 import { GestureSeekTo } from './gesture_seek';
 
@@ -20,7 +19,7 @@ const TAP_SLOP = 12;
 const LONG_PRESS_MS = 500;
 
 export function GestureControl({ video }: { video: LowLevelVideoController }) {
-  const notifier = useRead(xplayerBetterProvider);
+  const notifier = usePlayerNotifier();
   const [seekTarget, setSeekTarget] = useState(0);
   // One set of actions for the layer's life; it follows the controller it is handed.
   const [actions] = useState(() => new GestureActions(notifier, video, setSeekTarget));

@@ -3,7 +3,7 @@
  * platform-free, so the rules run in Node against the real controller.
  */
 import { devLog } from '../../../../common/shared/logger';
-import type { DragStartDetails, DragUpdateDetails } from '../../xplayer_better_notifier';
+import type { DragStartDetails, DragUpdateDetails } from '../../player_core_logic';
 
 /** One logical pixel of sideways movement is 200 ms. */
 export const SEEK_MS_PER_PIXEL = 200;

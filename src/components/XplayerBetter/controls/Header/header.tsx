@@ -1,9 +1,10 @@
-/** The full-screen header: back, title, cast and clock over a shade from the top. */
+/** The full-screen header: back, title, cast (first player only) and clock over a shade from the top. */
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { h, w } from '../../../../common/shared/screen_scale';
+import { usePlayerVariant } from '../player_binding';
 import { CunstomHeaderDlan } from './dlan/cunstom_header_dlan';
 import { CunstomHeaderBack } from './header_back';
 import { CunstomHeaderTime } from './header_time';
@@ -12,12 +13,13 @@ import { CunstomHeaderTitle } from './header_title';
 export const FULL_HEADER_HEIGHT = 60;
 
 export function CunstomHeader() {
+  const { headerCast } = usePlayerVariant();
   return (
     <View testID="player.header" style={[styles.header, { height: h(FULL_HEADER_HEIGHT), paddingHorizontal: w(6) }]} pointerEvents="box-none">
       <LinearGradient colors={['rgba(0,0,0,0.3)', 'transparent']} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <CunstomHeaderBack />
       <CunstomHeaderTitle />
-      <CunstomHeaderDlan />
+      {headerCast ? <CunstomHeaderDlan /> : null}
       <CunstomHeaderTime />
       <View style={{ width: w(22) }} />
     </View>

@@ -1,13 +1,12 @@
-/** The title and episode being played. */
+/** The title (and episode) being played. */
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { sp } from '../../../../common/shared/screen_scale';
-import { useWatch } from '../../../../common/state/hooks';
-import { xplayerBetterProvider } from '../../xplayer_better_notifier';
+import { usePlayerWatch } from '../player_binding';
 
 export function CunstomHeaderTitle() {
-  const title = useWatch(xplayerBetterProvider, (s) => s.title);
+  const title = usePlayerWatch((s) => s.title);
   return (
     <Text testID="player.header.title" numberOfLines={1} style={[styles.title, { fontSize: sp(20) }]}>
       {title}

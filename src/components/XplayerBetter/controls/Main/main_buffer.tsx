@@ -1,13 +1,15 @@
-/** A blue spinner in the centre once buffering has lasted 2 seconds. */
+/** A spinner in the centre (blue, or the toolkit's colour where the player says) once buffering has lasted 2 seconds. */
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { LowLevelVideoController } from '../../../../platform/video/types';
+import { usePlayerVariant } from '../player_binding';
 import { BufferDelay } from './buffer_delay';
 
 export const BUFFER_SPINNER_COLOR = '#2196F3';
 
 export function MainBuffer({ video }: { video: LowLevelVideoController }) {
+  const color = usePlayerVariant().bufferSpinnerColor ?? undefined;
   const [showing, setShowing] = useState(false);
   useEffect(() => {
     const delay = new BufferDelay(setShowing);
@@ -24,7 +26,7 @@ export function MainBuffer({ video }: { video: LowLevelVideoController }) {
   if (!showing) return null;
   return (
     <View style={styles.center} pointerEvents="none">
-      <ActivityIndicator testID="player.buffer" size="large" color={BUFFER_SPINNER_COLOR} />
+      <ActivityIndicator testID="player.buffer" size="large" color={color} />
     </View>
   );
 }

@@ -2,11 +2,10 @@
 import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { useWatch } from '../../../../common/state/hooks';
 import type { LowLevelVideoController } from '../../../../platform/video/types';
-import { xplayerBetterProvider } from '../../xplayer_better_notifier';
 import { CunstomFooter, FooterSlots } from '../Footer/footer';
 import { CunstomHeader } from '../Header/header';
+import { usePlayerVariant, usePlayerWatch } from '../player_binding';
 import { overlayTouchProps, useControlsFade } from '../use_controls_fade';
 
 export interface CunstomControlsProps extends FooterSlots {
@@ -15,8 +14,8 @@ export interface CunstomControlsProps extends FooterSlots {
 
 // The footer reads the low-level controller from the state itself; `video` is the surface's.
 export function CunstomControls({ footerLeft, footerRight }: CunstomControlsProps) {
-  const visible = useWatch(xplayerBetterProvider, (s) => s.isShowControls);
-  const opacity = useControlsFade(visible);
+  const visible = usePlayerWatch((s) => s.isShowControls);
+  const opacity = useControlsFade(visible, usePlayerVariant().controlsFadeMs);
   return (
     <Animated.View testID="player.controls" style={[StyleSheet.absoluteFill, { opacity }]} {...overlayTouchProps(visible)}>
       <CunstomHeader />

@@ -4,22 +4,17 @@
  * slots of the page that owns the player.
  */
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useWatch } from '../../../../common/state/hooks';
-import { BrightnessLayer } from '../../../../platform/brightness';
 import { PlayerView } from '../../../../platform/video';
+import { primaryBinding } from '../../primary_binding';
 import { xplayerBetterProvider } from '../../xplayer_better_notifier';
 import type { FooterSlots } from '../Footer/footer';
 import { PlayerViewKeyContext } from '../Footer/player_view_key';
-import { GestureBrightness } from '../Gesture/gesture_brightness';
-import { GestureControl } from '../Gesture/gesture_control';
-import { GestureForward } from '../Gesture/gesture_forward';
-import { GestureRewind } from '../Gesture/gesture_rewind';
-import { GestureVolume } from '../Gesture/gesture_volume';
-import { MainBuffer } from '../Main/main_buffer';
 import { MainError } from '../Main/main_error';
+import { PlayerLayers } from '../player_layers';
 import { PlayerSpinner } from '../player_spinner';
 import { CunstomControls } from './cunstom_controls';
 
@@ -41,17 +36,12 @@ export function CustomFullScreen({ footerLeft, footerRight }: FooterSlots) {
     const viewKey = `${storedKey ?? fallbackKey}.full`;
     body = (
       <PlayerViewKeyContext.Provider value={viewKey}>
-        <View testID="player.surface" style={styles.fill}>
-          <PlayerView controller={controller} viewKey={viewKey} testID="player.full.view" />
-          <BrightnessLayer />
-          <MainBuffer video={video} />
-          <GestureBrightness />
-          <GestureForward />
-          <GestureRewind />
-          <GestureVolume />
-          <GestureControl video={video} />
-          <CunstomControls video={video} footerLeft={footerLeft} footerRight={footerRight} />
-        </View>
+        <PlayerLayers
+          binding={primaryBinding}
+          video={video}
+          picture={<PlayerView controller={controller} viewKey={viewKey} testID="player.full.view" />}
+          controls={<CunstomControls video={video} footerLeft={footerLeft} footerRight={footerRight} />}
+        />
       </PlayerViewKeyContext.Provider>
     );
   }

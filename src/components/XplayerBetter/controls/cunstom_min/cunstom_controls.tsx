@@ -7,9 +7,7 @@ import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { h, w } from '../../../../common/shared/screen_scale';
-import { useWatch } from '../../../../common/state/hooks';
 import type { LowLevelVideoController } from '../../../../platform/video/types';
-import { xplayerBetterProvider } from '../../xplayer_better_notifier';
 import { FooterDuration } from '../Footer/footer_duration';
 import { FooterFullScreen } from '../Footer/footer_full_screen';
 import { FooterPictureInPicture } from '../Footer/footer_picture_in_picture';
@@ -18,12 +16,13 @@ import { FooterPosition } from '../Footer/footer_position';
 import { FooterProgress } from '../Footer/footer_progress';
 import { CunstomHeaderDlan } from '../Header/dlan/cunstom_header_dlan';
 import { CunstomHeaderBack } from '../Header/header_back';
+import { usePlayerWatch } from '../player_binding';
 import { overlayTouchProps, useControlsFade } from '../use_controls_fade';
 
 export const MIN_FOOTER_HEIGHT = 30;
 
 export function CunstomControls({ video }: { video: LowLevelVideoController }) {
-  const visible = useWatch(xplayerBetterProvider, (s) => s.isShowControls);
+  const visible = usePlayerWatch((s) => s.isShowControls);
   const opacity = useControlsFade(visible);
   return (
     <Animated.View testID="player.controls" style={[StyleSheet.absoluteFill, { opacity }]} {...overlayTouchProps(visible)}>
@@ -40,7 +39,7 @@ export function CunstomControls({ video }: { video: LowLevelVideoController }) {
         <View style={{ width: w(10) }} />
         <FooterProgress video={video} />
         <View style={{ width: w(10) }} />
-        <FooterDuration />
+        <FooterDuration video={video} />
         <View style={{ width: w(6) }} />
         <FooterPictureInPicture />
         <View style={{ width: w(6) }} />

@@ -5,21 +5,15 @@
  * the player view stays untouched while the controls fade or a panel changes.
  */
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useRead, useWatch } from '../../../../common/state/hooks';
-import { BrightnessLayer } from '../../../../platform/brightness';
 import { PlayerView } from '../../../../platform/video';
 import { fullScreenRoute } from '../../full_screen_route';
+import { primaryBinding } from '../../primary_binding';
 import { xplayerBetterProvider } from '../../xplayer_better_notifier';
 import { PlayerViewKeyContext } from '../Footer/player_view_key';
-import { GestureBrightness } from '../Gesture/gesture_brightness';
-import { GestureControl } from '../Gesture/gesture_control';
-import { GestureForward } from '../Gesture/gesture_forward';
-import { GestureRewind } from '../Gesture/gesture_rewind';
-import { GestureVolume } from '../Gesture/gesture_volume';
-import { MainBuffer } from '../Main/main_buffer';
 import { MainError } from '../Main/main_error';
+import { PlayerLayers } from '../player_layers';
 import { PlayerSpinner } from '../player_spinner';
 import { useReleaseControllers } from '../release_replaced';
 import { CunstomControls } from './cunstom_controls';
@@ -43,21 +37,12 @@ export function CustomMinScreen() {
   const viewKey = storedKey ?? fallbackKey;
   return (
     <PlayerViewKeyContext.Provider value={viewKey}>
-      <View testID="player.surface" style={styles.fill}>
-        <PlayerView controller={controller} viewKey={viewKey} testID="player.view" />
-        <BrightnessLayer />
-        <MainBuffer video={video} />
-        <GestureBrightness />
-        <GestureForward />
-        <GestureRewind />
-        <GestureVolume />
-        <GestureControl video={video} />
-        <CunstomControls video={video} />
-      </View>
+      <PlayerLayers
+        binding={primaryBinding}
+        video={video}
+        picture={<PlayerView controller={controller} viewKey={viewKey} testID="player.view" />}
+        controls={<CunstomControls video={video} />}
+      />
     </PlayerViewKeyContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-});

@@ -1,24 +1,22 @@
 /**
  * The second player's full-screen page ('XplayerChewieFullScreen'): the
- * picture, the buffering spinner, the gesture panels and layer and the
- * overlay. Closing it by any means leaves full screen.
+ * picture centred at its own aspect ratio under the shared layers and
+ * full-screen overlay, bound to this player. A spinner while the file has
+ * no low-level controller; closing the page by any means leaves full screen.
  */
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useWatch } from '../../../../common/state/hooks';
-import { BrightnessLayer } from '../../../../platform/brightness';
 import { PlayerView } from '../../../../platform/video';
+import { CunstomControls } from '../../../XplayerBetter/controls/cunstom_full/cunstom_controls';
+import { CunstomHeaderBack } from '../../../XplayerBetter/controls/Header/header_back';
+import { MainError } from '../../../XplayerBetter/controls/Main/main_error';
+import { PlayerLayers } from '../../../XplayerBetter/controls/player_layers';
 import type { ChewieController } from '../../chewie_controller';
+import { chewieBinding } from '../../chewie_binding';
 import { xplayerChewieProvider } from '../../xplayer_chewie_notifier';
-import { GestureControl } from '../Gesture/gesture_control';
-import { GestureForward, GestureRewind } from '../Gesture/gesture_jump';
-import { GestureBrightness, GestureVolume } from '../Gesture/gesture_level';
-import { MainBuffer } from '../Main/main_buffer';
-import { MainError } from '../Main/main_error';
-import { CunstomHeaderBack } from '../Header/header_back';
-import { CunstomControls } from './cunstom_controls';
 
 export function CustomFullScreen() {
   const chewie = useWatch(xplayerChewieProvider, (st) => st.chewieController);
@@ -37,35 +35,26 @@ export function CustomFullScreen() {
 
   let body: React.ReactNode;
   if (isVideoError) body = <MainError />;
-  else if (!chewie || !video || chewie.player.isDisposed) body = <ActivityIndicator style={styles.fill} />;
+  else if (!chewie || !video || chewie.player.isDisposed) body = <ActivityIndicator testID="player.loading" style={styles.fill} />;
   else {
-    body = (
-      <>
-        <View style={styles.picture}>
-          <View style={{ aspectRatio: chewie.aspectRatio, maxWidth: '100%', maxHeight: '100%', width: '100%' }}>
-            <PlayerView controller={chewie.player} viewKey="chewie.full" testID="chewie.view" />
-          </View>
+    const picture = (
+      <View style={styles.picture}>
+        <View style={{ aspectRatio: chewie.aspectRatio, maxWidth: '100%', maxHeight: '100%', width: '100%' }}>
+          <PlayerView controller={chewie.player} viewKey="chewie.full" testID="chewie.view" />
         </View>
-        <BrightnessLayer />
-        <MainBuffer video={video} />
-        <GestureBrightness />
-        <GestureForward />
-        <GestureRewind />
-        <GestureVolume />
-        <GestureControl video={video} />
-        <CunstomControls video={video} />
-      </>
+      </View>
     );
+    body = <PlayerLayers binding={chewieBinding} video={video} picture={picture} controls={<CunstomControls video={video} />} />;
   }
   return (
     <GestureHandlerRootView style={styles.page}>
       <View testID="chewie.full" style={styles.page}>
         {body}
-        {(isVideoError || !chewie || !video) && (
+        {isVideoError || !chewie || !video ? (
           <View style={styles.back}>
             <CunstomHeaderBack />
           </View>
-        )}
+        ) : null}
       </View>
     </GestureHandlerRootView>
   );
