@@ -30,7 +30,15 @@ function setup() {
     },
   };
   const open = (path: string) => openLocalVideo(path, page, { createPlayerController });
-  return { notifier, orientation, keepAwake, mediaVolume, screenBrightness, pages, open };
+  /** Hands the player the file at `path`; `video` is there once the player has opened it. */
+  const start = async (autoplay: boolean, title: string, path: string) => {
+    const opened: { video: LocalVideo | null } = { video: null };
+    const done = notifier.initXplayer(autoplay, title, async () => (opened.video = await open(path)));
+    await settle();
+    if (!opened.video) throw new Error('the file was not opened');
+    return { video: opened.video, done };
+  };
+  return { notifier, orientation, keepAwake, mediaVolume, screenBrightness, pages, open, start };
 }
 
 const engine = (video: LocalVideo) => engineOf(video.player);
@@ -41,10 +49,8 @@ async function settle(): Promise<void> {
 
 describe('XplayerChewieNotifier.initXplayer', () => {
   it('opens a file without playing and publishes it with the system volume', async () => {
-    const { notifier, pages, open } = setup();
-    const video = await open('/docs/XDownload/a/index.m3u8');
-    const done = notifier.initXplayer(false, '', video);
-    await settle();
+    const { notifier, pages, start } = setup();
+    const { video, done } = await start(false, '', '/docs/XDownload/a/index.m3u8');
     expect(notifier.state.videoPlayerController).toBeNull();
     engine(video).finishLoading(6000);
     await done;
@@ -62,9 +68,8 @@ describe('XplayerChewieNotifier.initXplayer', () => {
     [{ width: 720, height: 1280 }, 'portrait'],
     [{ width: 500, height: 500 }, 'all'],
   ])('with autoplay enters full screen by the picture %j (%s) and plays', async (size, lock) => {
-    const { notifier, orientation, keepAwake, pages, open } = setup();
-    const video = await open('/f/index.m3u8');
-    const done = notifier.initXplayer(true, '长风渡口', video);
+    const { notifier, orientation, keepAwake, pages, start } = setup();
+    const { video, done } = await start(true, '长风渡口', '/f/index.m3u8');
     engine(video).finishLoading(6000, size);
     await done;
     const chewie = notifier.state.chewieController!;
@@ -86,9 +91,8 @@ describe('XplayerChewieNotifier.initXplayer', () => {
   });
 
   it('tells listeners of the full-screen flag and enters full screen when playback starts', async () => {
-    const { notifier, open, pages } = setup();
-    const video = await open('/f/index.m3u8');
-    const done = notifier.initXplayer(false, 't', video);
+    const { notifier, start, pages } = setup();
+    const { video, done } = await start(false, 't', '/f/index.m3u8');
     engine(video).finishLoading(6000);
     await done;
     const chewie = notifier.state.chewieController!;
@@ -105,63 +109,69 @@ describe('XplayerChewieNotifier.initXplayer', () => {
   });
 
   it('releases the previous file before the next one is opened', async () => {
-    const { notifier, open } = setup();
-    const first = await open('/f/1/index.m3u8');
-    const p1 = notifier.initXplayer(false, '', first);
-    engine(first).finishLoading(6000);
-    await p1;
-    const second = await open('/f/2/index.m3u8');
-    const p2 = notifier.initXplayer(true, 'x', second);
-    expect(engine(first).released).toBe(true);
-    expect(engine(second).released).toBe(false);
-    engine(second).finishLoading(4000);
+    const { notifier, open, start } = setup();
+    const first = await start(false, '', '/f/1/index.m3u8');
+    engine(first.video).finishLoading(6000);
+    await first.done;
+    const releasedWhenOpening: boolean[] = [];
+    const opened: LocalVideo[] = [];
+    const p2 = notifier.initXplayer(true, 'x', async () => {
+      releasedWhenOpening.push(engine(first.video).released);
+      const video = await open('/f/2/index.m3u8');
+      opened.push(video);
+      return video;
+    });
+    await settle();
+    expect(releasedWhenOpening).toEqual([true]);
+    expect(engine(opened[0]).released).toBe(false);
+    engine(opened[0]).finishLoading(4000);
     await p2;
-    expect(notifier.state.videoPlayerController).toBe(second.videoPlayerController);
+    expect(notifier.state.videoPlayerController).toBe(opened[0].videoPlayerController);
   });
 
   it('a file that fails sets the error, rejects and keeps the previous controllers', async () => {
-    const { notifier, open } = setup();
-    const first = await open('/f/1/index.m3u8');
-    const p1 = notifier.initXplayer(false, '', first);
-    engine(first).finishLoading(6000);
-    await p1;
+    const { notifier, start } = setup();
+    const first = await start(false, '', '/f/1/index.m3u8');
+    engine(first.video).finishLoading(6000);
+    await first.done;
     const before = notifier.state.chewieController;
-    const broken = await open('');
-    const p2 = notifier.initXplayer(true, 'x', broken);
-    engine(broken).fail('no such file');
-    await expect(p2).rejects.toBeInstanceOf(LocalVideoError);
+    const broken = await start(true, 'x', '');
+    engine(broken.video).fail('no such file');
+    await expect(broken.done).rejects.toBeInstanceOf(LocalVideoError);
     expect(notifier.state.isVideoError).toBe(true);
     expect(notifier.state.chewieController).toBe(before);
-    expect(engine(first).released).toBe(true);
-
+    expect(engine(first.video).released).toBe(true);
     // The next good file clears the error.
-    const third = await open('/f/3/index.m3u8');
-    const p3 = notifier.initXplayer(false, '', third);
-    engine(third).finishLoading(1000);
-    await p3;
+    const third = await start(false, '', '/f/3/index.m3u8');
+    engine(third.video).finishLoading(1000);
+    await third.done;
     expect(notifier.state.isVideoError).toBe(false);
-    expect(engine(broken).released).toBe(true);
+    expect(engine(broken.video).released).toBe(true);
+  });
+
+  it('a file that cannot even be opened shows the error view', async () => {
+    const { notifier } = setup();
+    const done = notifier.initXplayer(true, 'x', () => Promise.reject(new Error('gone')));
+    await expect(done).rejects.toBeInstanceOf(LocalVideoError);
+    expect(notifier.state.isVideoError).toBe(true);
   });
 
   it('a file replaced while it is still opening is released and never published', async () => {
-    const { notifier, open } = setup();
-    const slow = await open('/f/slow/index.m3u8');
-    const p1 = notifier.initXplayer(true, 'slow', slow);
-    const fast = await open('/f/fast/index.m3u8');
-    const p2 = notifier.initXplayer(false, 'fast', fast);
-    await expect(p1).rejects.toThrow();
-    expect(engine(slow).released).toBe(true);
-    engine(fast).finishLoading(1000);
-    await p2;
+    const { notifier, start } = setup();
+    const slow = await start(true, 'slow', '/f/slow/index.m3u8');
+    const fast = await start(false, 'fast', '/f/fast/index.m3u8');
+    await expect(slow.done).rejects.toThrow();
+    expect(engine(slow.video).released).toBe(true);
+    engine(fast.video).finishLoading(1000);
+    await fast.done;
     expect(notifier.state.title).toBe('fast');
   });
 
   it('dispose releases both controllers but leaves the brightness', async () => {
-    const { notifier, open, screenBrightness } = setup();
-    const video = await open('/f/index.m3u8');
-    const p = notifier.initXplayer(false, '', video);
+    const { notifier, start, screenBrightness } = setup();
+    const { video, done } = await start(false, '', '/f/index.m3u8');
     engine(video).finishLoading(1000);
-    await p;
+    await done;
     notifier.setVideoVolumeBrightnessOnStart({ globalPosition: { x: 10, y: 0 } });
     notifier.setVideoVolumeBrightnessOnUpdate({ globalPosition: { x: 10, y: 0 }, delta: { dx: 0, dy: -30 } });
     await settle();
@@ -187,11 +197,10 @@ describe('gestures on the second player', () => {
   it('jumps on the file and shows the indicator for 2 seconds', async () => {
     jest.useFakeTimers();
     try {
-      const { notifier, open } = setup();
-      const video = await open('/f/index.m3u8');
-      const p = notifier.initXplayer(false, '', video);
+      const { notifier, start } = setup();
+      const { video, done } = await start(false, '', '/f/index.m3u8');
       engine(video).finishLoading(60000);
-      await p;
+      await done;
       engine(video).advanceTo(20000);
       await notifier.forward();
       expect(engine(video).seeks.at(-1)).toBe(30000);

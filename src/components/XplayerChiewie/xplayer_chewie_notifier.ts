@@ -62,31 +62,35 @@ export class XplayerChewieNotifier extends PlayerCoreNotifier<XplayerChewieState
   }
 
   /**
-   * Makes `video` the file of the player. Rejects when the file fails before
-   * it is initialised (the state then shows the error) or a newer file came.
+   * Makes the file that `open` opens the file of the player. The file held so
+   * far is released first, so two files are never open at once. Rejects when
+   * the file fails before it is initialised (the state then shows the error)
+   * or a newer file came.
    */
-  async initXplayer(autoplay: boolean, title: string, video: LocalVideo): Promise<void> {
-    if (this.isDisposed) {
-      video.dispose();
-      return;
-    }
+  async initXplayer(autoplay: boolean, title: string, open: () => Promise<LocalVideo>): Promise<void> {
+    if (this.isDisposed) return;
     const generation = ++this.generation;
     // Whatever was playing or still opening stops now.
-    this.cancelWaiting();
-    if (this.opening !== null && this.opening !== video) this.opening.dispose();
+    this.releaseFiles();
+    let video: LocalVideo;
+    try {
+      video = await open();
+    } catch (error) {
+      if (!this.isDisposed && generation === this.generation) this.state = this.state.copyWith({ isVideoError: true });
+      throw new LocalVideoError(error instanceof Error ? error.message : String(error));
+    }
+    if (this.isDisposed || generation !== this.generation) {
+      video.dispose();
+      throw new LocalVideoReplaced();
+    }
     this.opening = video;
-    this.state.chewieController?.dispose();
-    this.currentVideo?.dispose();
-
     const low = video.videoPlayerController;
     low.addListener(() => this.onVideoValue(video, low));
-
     await this.waitInitialised(video);
     if (this.isDisposed || generation !== this.generation) {
       video.dispose();
       return;
     }
-
     const chewie = new ChewieController(video.player, { autoPlay: autoplay }, this.deps.device, () => video.dispose());
     const { mediaVolume } = this.deps;
     await mediaVolume.suppressSystemPanel().catch((error: unknown) => devLog('volumePanel', error));
@@ -108,6 +112,10 @@ export class XplayerChewieNotifier extends PlayerCoreNotifier<XplayerChewieState
   /** Releases both controllers; the brightness set by swipes stays. */
   protected onDispose(): void {
     super.onDispose();
+    this.releaseFiles();
+  }
+
+  private releaseFiles(): void {
     this.cancelWaiting();
     this.state.chewieController?.dispose();
     this.currentVideo?.dispose();

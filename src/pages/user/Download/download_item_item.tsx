@@ -93,9 +93,8 @@ export function DownloadItemItem({ vodId }: { vodId: number }) {
 
   const play = useCallback(
     async (path: string, autoplay: boolean, title: string) => {
-      const video = await openLocalVideo(path, chewieFullScreenRoute(path, () => title));
       try {
-        await player.initXplayer(autoplay, title, video);
+        await player.initXplayer(autoplay, title, () => openLocalVideo(path, chewieFullScreenRoute(path, () => title)));
       } catch (error) {
         devLog('initXplayer', error);
       }
