@@ -68,6 +68,7 @@ export function buildConfiguration(startAt: number, page: FullScreenPage): Playe
     deviceOrientationsAfterFullScreen: ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'],
     hideSystemBarsOnFullScreen: true,
     keepAwakeOnFullScreen: true,
+    audioMixing: 'default',
     handleLifecycle: true,
     autoDispose: true,
     subtitles: SUBTITLES_STYLE,

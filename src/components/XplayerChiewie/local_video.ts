@@ -74,6 +74,8 @@ export function localConfiguration(page: FullScreenPageOps): PlayerConfiguration
     deviceOrientationsAfterFullScreen: ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'],
     hideSystemBarsOnFullScreen: true,
     keepAwakeOnFullScreen: true,
+    // Its sound is not mixed with other apps'.
+    audioMixing: 'doNotMix',
     handleLifecycle: true,
     autoDispose: false,
     subtitles: SUBTITLES_STYLE,

@@ -18,6 +18,7 @@ import { debugPrint } from '../../common/shared/logger';
 import { keepAwake } from '../keep_awake';
 import { screenOrientation } from '../orientation';
 import { CorePlayerController, EngineCallbacks, MediaEngine } from './controller_core';
+import { defaultSubtitleTrack, expoPlayerSettings } from './expo_settings';
 import { createFullScreenSettings } from './full_screen';
 import type { DataSource, PlayerConfiguration, PlayerController, PlayerViewProps } from './types';
 
@@ -37,15 +38,13 @@ function sourceOf(dataSource: DataSource): VideoSource {
 export class ExpoVideoEngine implements MediaEngine {
   readonly player: VideoPlayer;
   private callbacks: EngineCallbacks | null = null;
+  private source: DataSource | null = null;
   private loadedReported = false;
   private released = false;
   private readonly subscriptions: { remove(): void }[] = [];
 
-  constructor() {
+  constructor(private readonly configuration: PlayerConfiguration) {
     const player = createVideoPlayer(null);
-    player.loop = false;
-    player.showNowPlayingNotification = false;
-    player.staysActiveInBackground = false;
     player.timeUpdateEventInterval = 0.25;
     this.player = player;
     this.listen();
@@ -53,13 +52,14 @@ export class ExpoVideoEngine implements MediaEngine {
 
   load(source: DataSource, callbacks: EngineCallbacks): void {
     this.callbacks = callbacks;
+    this.source = source;
     this.loadedReported = false;
-    const { buffering } = source;
-    // expo-video takes one forward-buffer length and one start threshold.
-    this.player.bufferOptions = {
-      preferredForwardBufferDuration: buffering.maxBufferMs / 1000,
-      minBufferForPlayback: buffering.bufferForPlaybackMs / 1000,
-    };
+    const settings = expoPlayerSettings(this.configuration, source);
+    this.player.loop = settings.loop;
+    this.player.showNowPlayingNotification = settings.showNowPlayingNotification;
+    this.player.staysActiveInBackground = settings.staysActiveInBackground;
+    this.player.audioMixingMode = settings.audioMixingMode;
+    this.player.bufferOptions = settings.bufferOptions;
     this.player.pause();
     if (source.url === '') {
       void this.player.replaceAsync(null);
@@ -105,6 +105,13 @@ export class ExpoVideoEngine implements MediaEngine {
     this.player.release();
   }
 
+  // Subtitles the master playlist marks to show by themselves; the player shows none otherwise.
+  private showDefaultSubtitles(tracks: VideoPlayer['availableSubtitleTracks']): void {
+    if (this.released || this.player.subtitleTrack) return;
+    const track = defaultSubtitleTrack(tracks, this.source?.useAsmsSubtitles ?? false);
+    if (track) this.player.subtitleTrack = track;
+  }
+
   private reportLoaded(duration: number): void {
     if (this.loadedReported) return;
     this.loadedReported = true;
@@ -116,7 +123,10 @@ export class ExpoVideoEngine implements MediaEngine {
     const player = this.player;
     const cb = () => this.callbacks;
     this.subscriptions.push(
-      player.addListener('sourceLoad', ({ duration }) => this.reportLoaded(duration)),
+      player.addListener('sourceLoad', ({ duration, availableSubtitleTracks }) => {
+        this.showDefaultSubtitles(availableSubtitleTracks);
+        this.reportLoaded(duration);
+      }),
       player.addListener('statusChange', ({ status, error }) => {
         if (status === 'loading') cb()?.buffering(true);
         if (status === 'readyToPlay') {
@@ -152,7 +162,7 @@ type VideoViewPlayer = React.ComponentProps<typeof VideoView>['player'];
 const viewsByKey = new Map<string, React.RefObject<VideoViewHandle | null>>();
 
 export function createPlayerController(configuration: PlayerConfiguration, dataSource: DataSource): PlayerController {
-  const engine = new ExpoVideoEngine();
+  const engine = new ExpoVideoEngine(configuration);
   const controller = new CorePlayerController(configuration, dataSource, engine, {
     pictureInPicture: {
       async isSupported() {

@@ -69,6 +69,11 @@ export interface PlayerConfiguration {
   /** System bars hidden (immersive) in full screen, shown again after. */
   hideSystemBarsOnFullScreen: boolean;
   keepAwakeOnFullScreen: boolean;
+  /**
+   * 'doNotMix': other apps' sound stops while this player is active, even
+   * muted; 'default': the platform's choice (they stop while it has sound).
+   */
+  audioMixing: 'default' | 'doNotMix';
   /** Pause in the background or out of sight; resume when both are back. */
   handleLifecycle: boolean;
   /** The controller object is released with the view that shows it. */
