@@ -24,10 +24,18 @@ describe('expo-video settings', () => {
   });
 });
 
+interface Track {
+  id: string;
+  language: string;
+  label: string;
+  isDefault?: boolean;
+  autoSelect?: boolean;
+}
+
 describe('defaultSubtitleTrack', () => {
-  const zh = { id: 'zh', language: 'zh', label: '中文' };
-  const en = { id: 'en', language: 'en', label: 'English' };
-  test.each([
+  const zh: Track = { id: 'zh', language: 'zh', label: '中文' };
+  const en: Track = { id: 'en', language: 'en', label: 'English' };
+  test.each<[string, Track[], boolean, string | null]>([
     ['the DEFAULT track first', [{ ...en, autoSelect: true }, { ...zh, isDefault: true }], true, 'zh'],
     ['else an AUTOSELECT one', [zh, { ...en, autoSelect: true }], true, 'en'],
     ['none that asks to be shown: none', [zh, en], true, null],

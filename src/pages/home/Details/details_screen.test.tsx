@@ -5,6 +5,7 @@ import { setLogSink } from '../../../common/shared/logger';
 import { setCardReloadHandler } from '../../../components/card_reload';
 import { closeDialog, DialogHost, openDialogCount } from '../../../components/dialog';
 import { ScreenUtilInit } from '../../../components/screen_util_init';
+import { xplayerBetterProvider } from '../../../components/XplayerBetter/xplayer_better_notifier';
 import { DetailsFooterRecommend } from './details_footer_recommend';
 import { DetailsHeaderPlayer } from './details_header_player';
 import { DetailsMainAnthology } from './details_main_anthology';
@@ -45,6 +46,7 @@ afterEach(() => {
   while (openDialogCount() > 0) closeDialog();
   setLogSink(null);
   detailsProvider.reset();
+  xplayerBetterProvider.reset();
   jest.restoreAllMocks();
 });
 
@@ -119,6 +121,18 @@ describe('the episode panel of the full-screen footer', () => {
     fireEvent.press(screen.getByTestId('player.episodes.close'));
     expect(screen.queryByTestId('player.episodes')).toBeNull();
     expect(play).toHaveBeenCalledTimes(1);
+  });
+
+  test("while the panel is open the player's header (clock, cast button) is hidden; closing brings it back", () => {
+    preset({ vodId: 1, playUrl: sources, currentSource: 0, anthologyAry: sources[0].urls, playAnthology: 0 });
+    const player = xplayerBetterProvider.read();
+    mount(<XplayerFooterRight />);
+    expect(player.state.isShowControls).toBe(true);
+    fireEvent.press(screen.getByTestId('player.episodes.open'));
+    expect(player.state.isShowControls).toBe(false);
+    fireEvent.press(screen.getByTestId('player.episodes.close'));
+    expect(player.state.isShowControls).toBe(true);
+    expect(player.state.hideTimer).not.toBeNull();
   });
 });
 

@@ -1,6 +1,8 @@
 /**
  * The full-screen footer's "选集" button and the episode panel it opens at
  * the right edge: tiles numbered from 1, the rest of the screen dimmed.
+ * While it is open the player's controls are hidden, so that the header's
+ * clock and cast button do not show through the panel's header.
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
@@ -9,6 +11,7 @@ import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, us
 import { devLog } from '../../../common/shared/logger';
 import { useRead, useWatch } from '../../../common/state/hooks';
 import { showDialog } from '../../../components/dialog';
+import { xplayerBetterProvider } from '../../../components/XplayerBetter/xplayer_better_notifier';
 import { useScreen } from '../../../components/screen_util_init';
 import { CHIP_STRONG, CHIP_WEAK } from './chip';
 import { CloseIcon } from './details_icons';
@@ -82,13 +85,30 @@ function EpisodePanel({ close }: { close: () => void }) {
 }
 
 export function XplayerFooterRight() {
+  const player = useRead(xplayerBetterProvider);
+  const open = () => {
+    player.setIsShowControls({ isShowControls: false });
+    showDialog(
+      (close) => (
+        <EpisodePanel
+          close={() => {
+            close();
+            // Back as before the panel: the controls show, then hide as after a tap.
+            player.setIsShowControls({ isShowControls: true });
+            player.hideControls();
+          }}
+        />
+      ),
+      { bare: true, barrierDismissible: false },
+    );
+  };
   return (
     <Pressable
       testID="player.episodes.open"
       accessibilityRole="button"
       accessibilityLabel="选集"
       style={styles.button}
-      onPress={() => showDialog((close) => <EpisodePanel close={close} />, { bare: true, barrierDismissible: false })}
+      onPress={open}
     >
       <Text style={styles.buttonText}>选集</Text>
     </Pressable>

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeviceManager, DLNADevice } from '../../../../../common/dlan/dlna';
 import { setLogSink } from '../../../../../common/shared/logger';
@@ -219,4 +221,19 @@ it('the back button leaves the page', () => {
   render(<CunstomDlan notifier={new CunstomDlanNotifier({ discovery: new FakeDiscovery() })} onBack={onBack} showSnack={() => undefined} />);
   fireEvent.press(screen.getByLabelText('返回'));
   expect(onBack).toHaveBeenCalledTimes(1);
+});
+
+it('keeps its bar inside the safe area of an edge-to-edge phone', () => {
+  const metrics = { frame: { x: 0, y: 0, width: 800, height: 360 }, insets: { top: 24, bottom: 16, left: 44, right: 44 } };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CunstomDlan notifier={new CunstomDlanNotifier({ discovery: new FakeDiscovery() })} onBack={() => undefined} showSnack={() => undefined} />
+    </SafeAreaProvider>,
+  );
+  expect(StyleSheet.flatten(screen.getByTestId('dlan.page').props.style)).toMatchObject({
+    paddingTop: 24,
+    paddingBottom: 16,
+    paddingLeft: 44,
+    paddingRight: 44,
+  });
 });

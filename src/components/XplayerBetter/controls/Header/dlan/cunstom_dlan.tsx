@@ -1,6 +1,7 @@
 /** The cast picker page: searches the network for 30 seconds and casts on a tap. */
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DLNADevice } from '../../../../../common/dlan/dlna';
 import { h, sp, w } from '../../../../../common/shared/screen_scale';
@@ -96,8 +97,11 @@ export function CunstomDlan(props: CunstomDlanProps) {
     );
 
   const onBack = props.onBack ?? popRoute;
+  // Edge to edge: the bar stays below the status bar and beside a landscape notch.
+  const insets = useSafeAreaInsets();
+  const safe = { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
-    <View style={[styles.page, { backgroundColor: colors.page }]}>
+    <View testID="dlan.page" style={[styles.page, safe, { backgroundColor: colors.page }]}>
       <View style={styles.bar}>
         <Pressable accessibilityLabel="返回" accessibilityRole="button" onPress={onBack} style={styles.barButton} testID="dlan.back">
           <BackIcon size={sp(22)} color={colors.text} />
