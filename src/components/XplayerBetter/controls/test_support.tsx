@@ -5,6 +5,7 @@
  */
 import { act } from '@testing-library/react-native';
 import React from 'react';
+import { State } from 'react-native-gesture-handler';
 
 import type { CorePlayerController } from '../../../platform/video/controller_core';
 import { engineOf, FakeMediaEngine } from '../../../platform/video/index.node';
@@ -37,6 +38,18 @@ export interface Started {
   controller: CorePlayerController;
   engine: FakeMediaEngine;
 }
+
+/**
+ * A sideways swipe of 50 px to the right from x = 100, recognised after 12 px:
+ * the distance before it is recognised counts as well.
+ */
+export const SWIPE_50_PX_RIGHT = [
+  { state: State.BEGAN, absoluteX: 100 },
+  { state: State.ACTIVE, absoluteX: 112 },
+  { absoluteX: 112 },
+  { absoluteX: 130 },
+  { absoluteX: 150 },
+];
 
 /** Hands the provider's notifier an episode; `load` finishes loading it (and playback starts). */
 export async function startEpisode(options: { load?: boolean; title?: string } = {}): Promise<Started> {

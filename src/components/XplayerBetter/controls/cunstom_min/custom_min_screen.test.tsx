@@ -10,7 +10,7 @@ import { createdControllers, fakePictureInPicture } from '../../../../platform/v
 import { currentSnackBar } from '../../../snack_bar';
 import { xplayerBetterProvider } from '../../xplayer_better_notifier';
 import { PIP_UNSUPPORTED_TEXT } from '../Footer/footer_picture_in_picture';
-import { EPISODE_MS, flush, Screen, startEpisode } from '../test_support';
+import { EPISODE_MS, flush, Screen, startEpisode, SWIPE_50_PX_RIGHT } from '../test_support';
 import { CustomMinScreen } from './custom_min_screen';
 
 // The player view counts its renders: nothing but a new controller or key may redraw it.
@@ -200,14 +200,7 @@ describe('controls and gestures', () => {
     const video = controller.videoPlayerController;
     expect(video.value.isPlaying).toBe(true);
     const pause = jest.spyOn(video, 'pause');
-    // The distance before the swipe is recognised counts as well.
-    await fire('player.gesture.horizontal', [
-      { state: State.BEGAN, absoluteX: 100 },
-      { state: State.ACTIVE, absoluteX: 112 },
-      { absoluteX: 112 },
-      { absoluteX: 130 },
-      { absoluteX: 150 },
-    ]);
+    await fire('player.gesture.horizontal', SWIPE_50_PX_RIGHT);
     expect(pause).toHaveBeenCalledTimes(1);
     // 50 px at 200 ms each.
     expect(engine.seeks.at(-1)).toBe(70000);

@@ -13,7 +13,7 @@ import { createdControllers, createPlayerController, engineOf } from '../../../.
 import { DialogHost } from '../../../dialog';
 import { CunstomControls } from '../../../XplayerBetter/controls/cunstom_full/cunstom_controls';
 import { FooterProgress } from '../../../XplayerBetter/controls/Footer/footer_progress';
-import { Screen } from '../../../XplayerBetter/controls/test_support';
+import { Screen, SWIPE_50_PX_RIGHT } from '../../../XplayerBetter/controls/test_support';
 import { primaryBinding } from '../../../XplayerBetter/primary_binding';
 import { chewieBinding } from '../../chewie_binding';
 import { localConfiguration, localDataSource, openLocalVideo } from '../../local_video';
@@ -187,13 +187,7 @@ describe('the second player behaves like the first elsewhere', () => {
     const { controller, engine } = await opened();
     await run(() => controller.videoPlayerController.play());
     await run(() => engine.advanceTo(30000));
-    await fire('player.gesture.horizontal', [
-      { state: State.BEGAN, absoluteX: 100 },
-      { state: State.ACTIVE, absoluteX: 112 },
-      { absoluteX: 112 },
-      { absoluteX: 130 },
-      { absoluteX: 150 },
-    ]);
+    await fire('player.gesture.horizontal', SWIPE_50_PX_RIGHT);
     expect(engineOf(controller).seeks.at(-1)).toBe(40000);
     expect(controller.videoPlayerController.value.isPlaying).toBe(true);
   });
