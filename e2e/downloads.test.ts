@@ -71,7 +71,7 @@ it('downloads two episodes, plays one offline in full screen and frees its space
     { timeout: 20000 },
   );
   await screenshot(page, 'download-offline-full-screen');
-  await page.getByTestId('player.header.back').click();
+  await page.getByTestId('chewie.full').getByTestId('player.header.back').click();
   await page.getByTestId('download.episodes').waitFor();
 
   await page.getByTestId('download.edit').click();
