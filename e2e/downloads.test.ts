@@ -71,6 +71,7 @@ it('downloads two episodes, plays one offline in full screen and frees its space
     { timeout: 20000 },
   );
   await screenshot(page, 'download-offline-full-screen');
+  expect(await page.getByTestId('chewie.full').getByTestId('player.fullscreen').getAttribute('aria-label')).toBe('退出全屏');
   await page.getByTestId('chewie.full').getByTestId('player.header.back').click();
   await page.getByTestId('download.episodes').waitFor();
 

@@ -110,6 +110,8 @@ export function DownloadItemItem({ vodId }: { vodId: number }) {
 
   useEffect(() => {
     if (!chewie) return;
+    // With autoplay it is in full screen before this listener hears anything.
+    player.setFullScreen(chewie.isFullScreen);
     return chewie.addListener(() => {
       const full = chewie.isFullScreen;
       player.setFullScreen(full);
