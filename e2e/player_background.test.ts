@@ -1,0 +1,74 @@
+/**
+ * The details page's player when the tab is hidden: paused, and playing on
+ * while its picture is in the browser's picture-in-picture window. The tab's
+ * visibility and the window's events are what the browser reports; headless
+ * Chromium has no window of its own, so the page is told them directly.
+ */
+import { Browser, Page } from 'playwright-core';
+
+import { resetDemo } from './demo_control';
+import { launchBrowser, openApp, screenshot } from './harness';
+import { waitForPlayback } from './player_helpers';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(resetDemo);
+
+async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function pictureInPicture(page: Page, entered: boolean): Promise<void> {
+  await page.evaluate((isIn) => {
+    const video = document.querySelector('[data-testid="player.video"]');
+    video?.dispatchEvent(new Event(isIn ? 'enterpictureinpicture' : 'leavepictureinpicture'));
+  }, entered);
+}
+
+async function waitPaused(page: Page, paused: boolean): Promise<void> {
+  await page.waitForFunction(
+    (want) => (document.querySelector('[data-testid="player.video"]') as HTMLVideoElement | null)?.paused === want,
+    paused,
+    { timeout: 10000 },
+  );
+}
+
+it('pauses in a hidden tab, but plays on in picture in picture until the window closes', async () => {
+  const { page, context } = await openApp(browser);
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await page.getByTestId('home.header.search').click();
+  await page.getByTestId('search.input').fill('长风渡口');
+  await page.getByTestId('search.submit').click();
+  await page.getByTestId('search.result.2').click();
+  await page.getByTestId('details.page').waitFor();
+  await waitForPlayback(page, 0.2);
+
+  await setTabHidden(page, true);
+  await waitPaused(page, true);
+  await setTabHidden(page, false);
+  const resumedAt = await waitForPlayback(page, 0);
+
+  await pictureInPicture(page, true);
+  await setTabHidden(page, true);
+  // Still playing a second later, with the tab hidden.
+  await page.waitForTimeout(1000);
+  await waitForPlayback(page, resumedAt + 0.5);
+  await screenshot(page, 'player-picture-in-picture-hidden-tab');
+
+  // The window closed while the tab is still hidden: paused until the tab is back.
+  await pictureInPicture(page, false);
+  await waitPaused(page, true);
+  await setTabHidden(page, false);
+  await waitPaused(page, false);
+  await context.close();
+});
