@@ -5,6 +5,7 @@ import {
   engineOf,
   fakeKeepAwake,
   fakeOrientation,
+  fakePictureInPicture,
   fullScreenSettings,
 } from './index.node';
 import type { CorePlayerController } from './controller_core';
@@ -132,6 +133,29 @@ describe('controller object', () => {
       // The platform's own report of the same start changes nothing.
       controller.setPictureInPictureActive(true);
       expect(events.filter((e) => e === 'pipStart')).toHaveLength(1);
+    });
+
+    test('a background reported while the window is still starting does not pause; a refused start does', async () => {
+      const { controller, engine } = playing();
+      let finishStart: (ok: boolean) => void = () => undefined;
+      const start = jest.spyOn(fakePictureInPicture, 'start').mockImplementation(
+        () => new Promise<void>((resolve, reject) => (finishStart = (ok) => (ok ? resolve() : reject(new Error('refused'))))),
+      );
+      const entering = controller.enablePictureInPicture('v1');
+      controller.setAppActive(false);
+      expect(engine.playing).toBe(true);
+      finishStart(true);
+      await entering;
+      expect(engine.playing).toBe(true);
+
+      controller.setPictureInPictureActive(false);
+      controller.setAppActive(true);
+      const refused = controller.enablePictureInPicture('v1');
+      controller.setAppActive(false);
+      finishStart(false);
+      await expect(refused).rejects.toThrow('refused');
+      expect(engine.playing).toBe(false);
+      start.mockRestore();
     });
 
     test('without picture in picture the background pauses and the foreground resumes', () => {

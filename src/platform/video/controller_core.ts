@@ -80,6 +80,7 @@ export class CorePlayerController implements PlayerController, ViewHost {
   private viewInSight = true;
   private resumeWhenBack = false;
   private pictureInPicture = false;
+  private pictureInPictureStarting = false;
   private fullScreen = false;
   private disposed = false;
 
@@ -162,9 +163,16 @@ export class CorePlayerController implements PlayerController, ViewHost {
 
   async enablePictureInPicture(viewKey: string): Promise<void> {
     if (this.disposed) return;
-    await this.hooks.pictureInPicture.start(viewKey);
-    // Platforms report the start themselves too; the second report changes nothing.
-    this.setPictureInPictureActive(true);
+    // Android may report the background before the window's start: no pause in between.
+    this.pictureInPictureStarting = true;
+    try {
+      await this.hooks.pictureInPicture.start(viewKey);
+      // Platforms report the start themselves too; the second report changes nothing.
+      this.setPictureInPictureActive(true);
+    } finally {
+      this.pictureInPictureStarting = false;
+      this.updateLifecycle();
+    }
   }
 
   isInPictureInPicture(): boolean {
@@ -322,7 +330,7 @@ export class CorePlayerController implements PlayerController, ViewHost {
     if (!this.configuration.handleLifecycle) return true;
     if (this.views.length === 0) return false;
     // The picture in picture window is the view now: the app's state and the page's scroll do not matter.
-    if (this.pictureInPicture) return true;
+    if (this.pictureInPicture || this.pictureInPictureStarting) return true;
     return this.appActive && this.viewInSight;
   }
 
