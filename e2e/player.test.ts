@@ -1,8 +1,8 @@
-import { Browser, Locator, Page } from 'playwright-core';
+import { Browser, Locator } from 'playwright-core';
 
 import { resetDemo } from './demo_control';
 import { launchBrowser, openApp, screenshot } from './harness';
-import { videoSource, waitForPlayback } from './player_helpers';
+import { openSeries, videoSource, waitForPlayback } from './player_helpers';
 
 let browser: Browser;
 
@@ -13,17 +13,6 @@ afterAll(async () => {
   await browser.close();
 });
 afterEach(resetDemo);
-
-async function openSeries(page: Page): Promise<Locator> {
-  await page.getByTestId('index').waitFor({ timeout: 15000 });
-  await page.getByTestId('home.header.search').click();
-  await page.getByTestId('search.input').fill('长风渡口');
-  await page.getByTestId('search.submit').click();
-  await page.getByTestId('search.result.2').click();
-  await page.getByTestId('details.page').waitFor();
-  await waitForPlayback(page, 0.2);
-  return page.getByTestId('details.player');
-}
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();

@@ -8,7 +8,7 @@ import { Browser, Page } from 'playwright-core';
 
 import { resetDemo } from './demo_control';
 import { launchBrowser, openApp, screenshot } from './harness';
-import { waitForPlayback } from './player_helpers';
+import { openSeries, waitForPlayback } from './player_helpers';
 
 let browser: Browser;
 
@@ -45,13 +45,7 @@ async function waitPaused(page: Page, paused: boolean): Promise<void> {
 
 it('pauses in a hidden tab, but plays on in picture in picture until the window closes', async () => {
   const { page, context } = await openApp(browser);
-  await page.getByTestId('index').waitFor({ timeout: 15000 });
-  await page.getByTestId('home.header.search').click();
-  await page.getByTestId('search.input').fill('长风渡口');
-  await page.getByTestId('search.submit').click();
-  await page.getByTestId('search.result.2').click();
-  await page.getByTestId('details.page').waitFor();
-  await waitForPlayback(page, 0.2);
+  await openSeries(page);
 
   await setTabHidden(page, true);
   await waitPaused(page, true);

@@ -1,4 +1,4 @@
-import { Page } from 'playwright-core';
+import { Locator, Page } from 'playwright-core';
 
 /** The current time of the page's player element, or null when none is there. */
 export async function videoTime(page: Page): Promise<number | null> {
@@ -13,6 +13,18 @@ export async function videoSource(page: Page): Promise<string> {
     const video = document.querySelector('[data-testid="player.video"]') as HTMLVideoElement | null;
     return video ? video.currentSrc || video.src : '';
   });
+}
+
+/** Opens the demo series' details page through the search and waits until its episode plays; returns the inline player. */
+export async function openSeries(page: Page): Promise<Locator> {
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await page.getByTestId('home.header.search').click();
+  await page.getByTestId('search.input').fill('长风渡口');
+  await page.getByTestId('search.submit').click();
+  await page.getByTestId('search.result.2').click();
+  await page.getByTestId('details.page').waitFor();
+  await waitForPlayback(page, 0.2);
+  return page.getByTestId('details.player');
 }
 
 /** Waits until the player's time passes `seconds` (it is really playing). */
