@@ -2,6 +2,8 @@
 import { setLogSink } from '../shared/logger';
 import { DeviceManager, DeviceMap } from './device_manager';
 import { DLNAHttpError } from './dlna_http';
+import { DLNAManager } from './dlna_manager';
+import { FakeTimers, FakeUdp } from './testing/fakes';
 import { TestRenderer } from './testing/test_renderer.node';
 
 const renderers: TestRenderer[] = [];
@@ -23,7 +25,9 @@ async function discover(r: TestRenderer) {
   return { registry, device };
 }
 
-beforeAll(() => setLogSink(() => undefined));
+let logged: string[] = [];
+beforeAll(() => setLogSink((line) => logged.push(line)));
+beforeEach(() => (logged = []));
 afterAll(async () => {
   setLogSink(null);
   await Promise.all(renderers.map((r) => r.stop()));
@@ -100,5 +104,29 @@ describe('casting to a renderer over 127.0.0.1', () => {
     await registry.onMessage(`NOTIFY * HTTP/1.1\r\nLOCATION: ${r.descriptionUrl}`, '192.0.2.7');
     expect(r.descriptionFetches).toEqual([]);
     expect(registry.devices.size).toBe(0);
+  });
+
+  it.each([
+    // About 26 MB, as a crafted description seen on a real network.
+    ['200,000 services', 200_000, 'DLNABodyTooLargeError: request http://127.0.0.1:PORT/dev/description.xml refused: the answer is larger than 1048576 bytes'],
+    ['201 services', 199, 'DeviceDescriptionError: description at http://127.0.0.1:PORT/dev/description.xml refused: more than 200 services'],
+  ])('a description with %s is refused with a log line, once per search', async (_name, extraServices, line) => {
+    const r = await renderer({ extraServices });
+    const udp = new FakeUdp();
+    const timers = new FakeTimers();
+    const manager = new DLNAManager({ udp, timers });
+    const registry = await manager.start();
+    const notify = `NOTIFY * HTTP/1.1\r\nCACHE-CONTROL: max-age=1800\r\nLOCATION: ${r.descriptionUrl}\r\nNTS: ssdp:alive`;
+    const expected = line.replace('PORT', r.origin.split(':')[2]);
+    udp.sockets[0].deliver(notify, '127.0.0.1');
+    timers.advance(2000);
+    for (let i = 0; i < 200 && !logged.includes(expected); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+    expect(logged).toContain(expected);
+    udp.sockets[0].deliver(notify, '127.0.0.1');
+    timers.advance(2000);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(r.descriptionFetches).toHaveLength(1);
+    expect(registry.devices.size).toBe(0);
+    manager.stop();
   });
 });

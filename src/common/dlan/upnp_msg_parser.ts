@@ -63,6 +63,10 @@ export class _upnp_msg_parser {
 
   async getInfo(location: string, maxAgeSeconds = DEFAULT_MAX_AGE_SECONDS): Promise<DeviceInfo | null> {
     const url = new URL(location);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      debugPrint(`SSDP location ${location} is not http or https; ignored`);
+      return null;
+    }
     if (this.source !== undefined && bareHost(url.hostname) !== this.source) {
       debugPrint(`SSDP location ${location} is not on the sender ${this.source}; ignored`);
       return null;

@@ -62,6 +62,15 @@ describe('DeviceInfoParser', () => {
     expect(() => parse(xml)).toThrow('missing deviceType');
   });
 
+  it.each([
+    [200, true],
+    [201, false],
+  ])('a description with %s services is accepted: %s', (count, accepted) => {
+    const xml = `<root><device><deviceType>t</deviceType><friendlyName>n</friendlyName><serviceList>${SERVICE('AVTransport', '/av').repeat(count)}</serviceList></device></root>`;
+    if (accepted) expect(parse(xml).serviceList).toHaveLength(count);
+    else expect(() => parse(xml)).toThrow('description at http://192.168.1.20:49152/dev/desc.xml refused: more than 200 services');
+  });
+
   it('accepts a leading byte-order mark', () => {
     const xml = '\ufeff<root><device><deviceType>t</deviceType><friendlyName>n</friendlyName><serviceList/></device></root>';
     expect(parse(xml).friendlyName).toBe('n');

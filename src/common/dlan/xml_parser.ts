@@ -27,6 +27,9 @@ export class DeviceDescriptionError extends Error {
   }
 }
 
+/** Real devices list a handful of services. */
+export const MAX_SERVICES = 200;
+
 /**
  * Parses description text. A document that declares a DOCTYPE is refused: a
  * renderer on the network must not be able to declare entities or make the
@@ -89,6 +92,9 @@ export class DeviceInfoParser {
     if (!list) throw new DeviceDescriptionError('missing serviceList');
     const serviceList: ServiceInfo[] = [];
     const services = list.getElementsByTagName('service');
+    if (services.length > MAX_SERVICES) {
+      throw new DeviceDescriptionError(`description at ${String(location)} refused: more than ${MAX_SERVICES} services`);
+    }
     for (let i = 0; i < services.length; i++) {
       const service = services.item(i) as Element;
       const pick = (name: keyof ServiceInfo): string => {

@@ -41,6 +41,8 @@ export interface TestRendererOptions {
   urlBase?: boolean;
   /** Leave the AV transport service out of the description. */
   withoutAvTransport?: boolean;
+  /** Add this many more services to the description (crafted, oversized descriptions). */
+  extraServices?: number;
   /** Answer this status to SetAVTransportURI. */
   failSetUriWith?: number;
   uuid?: string;
@@ -97,6 +99,13 @@ export class TestRenderer {
         <controlURL>/upnp/control/AVTransport1</controlURL>
         <eventSubURL>/upnp/event/AVTransport1</eventSubURL>
       </service>`;
+    const extra = `
+      <service>
+        <serviceType>urn:schemas-upnp-org:service:ConnectionManager:1</serviceType>
+        <serviceId>urn:upnp-org:serviceId:ConnectionManager</serviceId>
+        <SCPDURL>/ConnectionManager/scpd.xml</SCPDURL>
+        <controlURL>/upnp/control/ConnectionManager1</controlURL>
+      </service>`.repeat(this.options.extraServices ?? 0);
     return `<?xml version="1.0" encoding="utf-8"?>
 <root xmlns="urn:schemas-upnp-org:device-1-0">
   <specVersion><major>1</major><minor>0</minor></specVersion>${this.options.urlBase ? `\n  <URLBase>${this.origin}/</URLBase>` : ''}
@@ -112,7 +121,7 @@ export class TestRenderer {
         <SCPDURL>/RenderingControl/scpd.xml</SCPDURL>
         <controlURL>upnp/control/RenderingControl1</controlURL>
         <eventSubURL>/upnp/event/RenderingControl1</eventSubURL>
-      </service>
+      </service>${extra}
     </serviceList>
   </device>
 </root>`;
