@@ -44,6 +44,8 @@ export interface TestRendererOptions {
   urlBase?: boolean;
   /** Leave the AV transport service out of the description. */
   withoutAvTransport?: boolean;
+  /** Leave the rendering-control service (volume) out of the description. */
+  withoutRenderingControl?: boolean;
   /** Add this many more services to the description (crafted, oversized descriptions). */
   extraServices?: number;
   /** Answer this status to SetAVTransportURI. */
@@ -168,6 +170,16 @@ export class TestRenderer {
         <SCPDURL>/ConnectionManager/scpd.xml</SCPDURL>
         <controlURL>/upnp/control/ConnectionManager1</controlURL>
       </service>`.repeat(this.options.extraServices ?? 0);
+    const rc = this.options.withoutRenderingControl
+      ? ''
+      : `
+      <service>
+        <serviceType>urn:schemas-upnp-org:service:RenderingControl:1</serviceType>
+        <serviceId>urn:upnp-org:serviceId:RenderingControl</serviceId>
+        <SCPDURL>/RenderingControl/scpd.xml</SCPDURL>
+        <controlURL>upnp/control/RenderingControl1</controlURL>
+        <eventSubURL>/upnp/event/RenderingControl1</eventSubURL>
+      </service>`;
     return `<?xml version="1.0" encoding="utf-8"?>
 <root xmlns="urn:schemas-upnp-org:device-1-0">
   <specVersion><major>1</major><minor>0</minor></specVersion>${this.options.urlBase ? `\n  <URLBase>${this.origin}/</URLBase>` : ''}
@@ -176,14 +188,7 @@ export class TestRenderer {
     <friendlyName>${this.options.friendlyName}</friendlyName>
     <manufacturer>Test</manufacturer>
     <UDN>${this.uuid}</UDN>
-    <serviceList>${av}
-      <service>
-        <serviceType>urn:schemas-upnp-org:service:RenderingControl:1</serviceType>
-        <serviceId>urn:upnp-org:serviceId:RenderingControl</serviceId>
-        <SCPDURL>/RenderingControl/scpd.xml</SCPDURL>
-        <controlURL>upnp/control/RenderingControl1</controlURL>
-        <eventSubURL>/upnp/event/RenderingControl1</eventSubURL>
-      </service>${extra}
+    <serviceList>${av}${rc}${extra}
     </serviceList>
   </device>
 </root>`;

@@ -21,6 +21,7 @@ import { GestureVolume } from '../Gesture/gesture_volume';
 import { MainBuffer } from '../Main/main_buffer';
 import { MainError } from '../Main/main_error';
 import { PlayerSpinner } from '../player_spinner';
+import { CastBar } from '../cast_bar/cast_bar';
 import { CunstomControls } from './cunstom_controls';
 
 let fallbackSerial = 0;
@@ -51,6 +52,7 @@ export function CustomFullScreen({ footerLeft, footerRight }: FooterSlots) {
           <GestureVolume />
           <GestureControl video={video} />
           <CunstomControls video={video} footerLeft={footerLeft} footerRight={footerRight} />
+          <CastBar />
         </View>
       </PlayerViewKeyContext.Provider>
     );

@@ -22,6 +22,7 @@ import { MainBuffer } from '../Main/main_buffer';
 import { MainError } from '../Main/main_error';
 import { PlayerSpinner } from '../player_spinner';
 import { useReleaseControllers } from '../release_replaced';
+import { CastBar } from '../cast_bar/cast_bar';
 import { CunstomControls } from './cunstom_controls';
 
 let fallbackSerial = 0;
@@ -53,6 +54,7 @@ export function CustomMinScreen() {
         <GestureVolume />
         <GestureControl video={video} />
         <CunstomControls video={video} />
+        <CastBar />
       </View>
     </PlayerViewKeyContext.Provider>
   );
