@@ -394,10 +394,12 @@ const RENDERER_TARGETS = [
 export interface SsdpResponderOptions {
   /** The interface address to join the group on and to send announcements from. */
   interfaceAddress: string;
-  /** Answer M-SEARCH requests by unicast. */
-  answer?: { location: string; usn: string };
+  /** Answer M-SEARCH requests by unicast, for these search targets (a renderer's by default). */
+  answer?: { location: string; usn: string; targets?: string[] };
   /** Multicast NOTIFY announcements with this location. */
-  announce?: { location: string; usn: string; everyMs: number };
+  announce?: { location: string; usn: string; everyMs: number; nt?: string };
+  /** Told of every answer (to the searcher's "address:port") and announcement ("group") sent. */
+  onSent?: (kind: 'answer' | 'announce', to: string) => void;
 }
 
 /** Listens on the SSDP port like a renderer does. */
@@ -417,10 +419,12 @@ export class SsdpResponder {
       const st = /\r\nST: (.*)\r\n/.exec(text)?.[1] ?? '';
       this.searchesSeen.push(text);
       const answer = this.options.answer;
-      if (!answer || !RENDERER_TARGETS.includes(st)) return;
+      if (!answer || !(answer.targets ?? RENDERER_TARGETS).includes(st)) return;
       const reply =
         'HTTP/1.1 200 OK\r\nCACHE-CONTROL: max-age=1800\r\nEXT:\r\n' +
         `Location: ${answer.location}\r\nSERVER: Linux/5 UPnP/1.0 TestRenderer/1\r\nST: ${st}\r\nUSN: ${answer.usn}::${st}\r\n\r\n`;
+      // Told before sending, so a delay measured from here is never too short.
+      this.options.onSent?.('answer', `${rinfo.address}:${rinfo.port}`);
       socket.send(Buffer.from(reply, 'latin1'), rinfo.port, rinfo.address);
     });
     await new Promise<void>((resolve, reject) => {
@@ -434,8 +438,11 @@ export class SsdpResponder {
     if (announce) {
       const notify =
         `NOTIFY * HTTP/1.1\r\nHOST: ${GROUP}:1900\r\nCACHE-CONTROL: max-age=1800\r\nLOCATION: ${announce.location}\r\n` +
-        `NT: urn:schemas-upnp-org:device:MediaRenderer:1\r\nNTS: ssdp:alive\r\nUSN: ${announce.usn}\r\n\r\n`;
-      this.timer = setInterval(() => socket.send(Buffer.from(notify, 'latin1'), 1900, GROUP), announce.everyMs);
+        `NT: ${announce.nt ?? 'urn:schemas-upnp-org:device:MediaRenderer:1'}\r\nNTS: ssdp:alive\r\nUSN: ${announce.usn}\r\n\r\n`;
+      this.timer = setInterval(() => {
+        this.options.onSent?.('announce', 'group');
+        socket.send(Buffer.from(notify, 'latin1'), 1900, GROUP);
+      }, announce.everyMs);
     }
   }
 
