@@ -1,3 +1,5 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -6,6 +8,7 @@ import { setLogSink } from '../../../../common/shared/logger';
 import { createdControllers } from '../../../../platform/video/index.node';
 import { currentSnackBar } from '../../../snack_bar';
 import { xplayerBetterProvider } from '../../xplayer_better_notifier';
+import { CustomFullScreen } from '../cunstom_full/custom_full_screen';
 import { CustomMinScreen } from '../cunstom_min/custom_min_screen';
 import { flush, Screen, startEpisode } from '../test_support';
 import { castControlProvider, TEXT_STOP_FAILED } from './cast_control_notifier';
@@ -67,13 +70,9 @@ async function run(fn: () => unknown) {
   });
 }
 
-async function castingSurface(withVolume = true) {
+async function castingSurface(withVolume = true, full = false) {
   const started = await startEpisode();
-  render(
-    <Screen>
-      <CustomMinScreen />
-    </Screen>,
-  );
+  render(<Screen>{full ? <CustomFullScreen footerLeft={null} footerRight={null} /> : <CustomMinScreen />}</Screen>);
   await flush();
   expect(screen.queryByTestId('cast.bar')).toBeNull();
   const playingBefore = started.controller.videoPlayerController.value.isPlaying;
@@ -93,6 +92,14 @@ it('shows nothing until a cast, then the bar with the name; the phone pauses and
   expect(video.value.isPlaying).toBe(false);
   expect(screen.getByTestId('cast.bar.volume').props.children).toBe(40);
   expect(renderer.actions()).toEqual(['GetVolume']);
+});
+
+it('the full-screen surface shows the same bar and keeps the phone paused', async () => {
+  const { controller } = await castingSurface(true, true);
+  expect(screen.getByTestId('cast.bar.name').props.children).toBe('正在投屏：客厅电视');
+  expect(controller.videoPlayerController.value.isPlaying).toBe(false);
+  await run(() => fireEvent.press(screen.getByTestId('cast.bar.stop')));
+  expect(screen.queryByTestId('cast.bar')).toBeNull();
 });
 
 it('reads the position every second, pauses and plays, and seeks where the bar is tapped', async () => {
