@@ -3,6 +3,7 @@
  * renderers, each with a limit on the wait for the response head, another
  * on the wait for the body, and one on the body's size.
  */
+import { concatBytes } from '../shared/bytes';
 import { debugPrint } from '../shared/logger';
 import { utf8DecodeStrict } from './text_utils';
 
@@ -168,11 +169,5 @@ async function readAtMost(res: Response, url: string, limit: number): Promise<Ui
     }
     chunks.push(value);
   }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return out;
+  return concatBytes(chunks, total);
 }

@@ -109,7 +109,7 @@ describe('casting to a renderer over 127.0.0.1', () => {
   });
 
   it.each([
-    // About 26 MB, as a crafted description seen on a real network.
+    // About 62 MB: far more services than the crafted description seen on a real network.
     ['200,000 services', 200_000, 'DLNABodyTooLargeError: request http://127.0.0.1:PORT/dev/description.xml refused: the answer is larger than 1048576 bytes'],
     ['201 services', 199, 'DeviceDescriptionError: description at http://127.0.0.1:PORT/dev/description.xml refused: more than 200 services'],
   ])('a description with %s is refused with a log line, once per search', async (_name, extraServices, line) => {

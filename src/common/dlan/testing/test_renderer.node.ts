@@ -153,33 +153,17 @@ export class TestRenderer {
   }
 
   description(): string {
-    const av = this.options.withoutAvTransport
-      ? ''
-      : `
+    const service = (word: string, control: string) => `
       <service>
-        <serviceType>urn:schemas-upnp-org:service:AVTransport:1</serviceType>
-        <serviceId>urn:upnp-org:serviceId:AVTransport</serviceId>
-        <SCPDURL>/AVTransport/scpd.xml</SCPDURL>
-        <controlURL>/upnp/control/AVTransport1</controlURL>
-        <eventSubURL>/upnp/event/AVTransport1</eventSubURL>
+        <serviceType>urn:schemas-upnp-org:service:${word}:1</serviceType>
+        <serviceId>urn:upnp-org:serviceId:${word}</serviceId>
+        <SCPDURL>/${word}/scpd.xml</SCPDURL>
+        <controlURL>${control}</controlURL>
+        <eventSubURL>/upnp/event/${word}1</eventSubURL>
       </service>`;
-    const extra = `
-      <service>
-        <serviceType>urn:schemas-upnp-org:service:ConnectionManager:1</serviceType>
-        <serviceId>urn:upnp-org:serviceId:ConnectionManager</serviceId>
-        <SCPDURL>/ConnectionManager/scpd.xml</SCPDURL>
-        <controlURL>/upnp/control/ConnectionManager1</controlURL>
-      </service>`.repeat(this.options.extraServices ?? 0);
-    const rc = this.options.withoutRenderingControl
-      ? ''
-      : `
-      <service>
-        <serviceType>urn:schemas-upnp-org:service:RenderingControl:1</serviceType>
-        <serviceId>urn:upnp-org:serviceId:RenderingControl</serviceId>
-        <SCPDURL>/RenderingControl/scpd.xml</SCPDURL>
-        <controlURL>upnp/control/RenderingControl1</controlURL>
-        <eventSubURL>/upnp/event/RenderingControl1</eventSubURL>
-      </service>`;
+    const av = this.options.withoutAvTransport ? '' : service('AVTransport', '/upnp/control/AVTransport1');
+    const rc = this.options.withoutRenderingControl ? '' : service('RenderingControl', 'upnp/control/RenderingControl1');
+    const extra = service('ConnectionManager', '/upnp/control/ConnectionManager1').repeat(this.options.extraServices ?? 0);
     return `<?xml version="1.0" encoding="utf-8"?>
 <root xmlns="urn:schemas-upnp-org:device-1-0">
   <specVersion><major>1</major><minor>0</minor></specVersion>${this.options.urlBase ? `\n  <URLBase>${this.origin}/</URLBase>` : ''}
