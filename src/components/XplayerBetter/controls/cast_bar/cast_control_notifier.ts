@@ -76,6 +76,8 @@ export class CastControlNotifier extends Notifier<CastControlState> {
     this.clearPoll();
     const session = ++this.session;
     this.device = device;
+    this.toggling = false;
+    this.polling = false;
     this.state = initialState().copyWith({ casting: true, name: device.info.friendlyName, playing: true });
     this.releaseLocal ??= this.deps.holdLocalPaused();
     this.poll = this.deps.timers.setInterval(() => void this.readPosition(), POSITION_POLL_MS);
@@ -101,7 +103,7 @@ export class CastControlNotifier extends Notifier<CastControlState> {
     } catch (e) {
       this.failed(session, pausing ? 'Pause' : 'Play', e, pausing ? TEXT_PAUSE_FAILED : TEXT_PLAY_FAILED);
     } finally {
-      this.toggling = false;
+      if (session === this.session) this.toggling = false;
     }
   }
 
@@ -165,7 +167,7 @@ export class CastControlNotifier extends Notifier<CastControlState> {
       // Read every second: a renderer that misses some is not worth a message each time.
       debugPrint(`DLNA GetPositionInfo failed: ${message(e)}`);
     } finally {
-      this.polling = false;
+      if (session === this.session) this.polling = false;
     }
   }
 
