@@ -67,14 +67,18 @@ async function casting({ failActions, ...options }: Partial<TestRendererOptions>
     },
   });
   notifier.begin(device);
-  // GetVolume of the start.
-  for (let i = 0; i < 100 && r.requests.length === 0 && options.withoutRenderingControl !== true; i++) await settle();
-  await settle();
+  // The start reads the volume.
+  if (options.withoutRenderingControl !== true) await until(() => notifier.state.hasVolume);
   return { r, device, notifier, timers, snacks, advance: (ms: number) => (now += ms), holds: () => holds, releases: () => releases };
 }
 
-/** Lets a request to the renderer complete. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits for what a request to the renderer brings about. */
+async function until(done: () => boolean, what = 'the renderer'): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await settle(10);
+  if (!done()) throw new Error(`timed out waiting for ${what}`);
+}
 
 describe('CastControlNotifier', () => {
   it('shows the bar with the name and volume, holds the phone paused, and reads the position every second', async () => {
@@ -84,15 +88,14 @@ describe('CastControlNotifier', () => {
     expect([...t.timers.intervals.values()].map((i) => i.ms)).toEqual([POSITION_POLL_MS]);
     t.advance(65_000);
     t.timers.tick();
-    await settle();
+    await until(() => t.notifier.state.positionMs > 0, 'the position');
     expect(t.notifier.state).toMatchObject({ positionMs: 65_000, durationMs: 1_450_000 });
     expect(t.r.requests.map((q) => q.action)).toEqual(['GetVolume', 'GetPositionInfo']);
   });
 
   it('pause, play, seek and volume change the renderer; stop ends the bar and lets the phone go', async () => {
     const t = await casting();
-    t.timers.tick();
-    await settle();
+    await t.notifier.readPosition();
     await t.notifier.togglePlay();
     expect(t.r.transportState).toBe('PAUSED_PLAYBACK');
     expect(t.notifier.state.playing).toBe(false);
@@ -127,8 +130,7 @@ describe('CastControlNotifier', () => {
     ['Stop', (n: CastControlNotifier) => n.stop(), TEXT_STOP_FAILED],
   ])('a refused %s shows a short snack bar and keeps the bar as it was', async (action, call, text) => {
     const t = await casting({ failActions: [action] });
-    t.timers.tick();
-    await settle();
+    await t.notifier.readPosition();
     const before = t.notifier.state;
     await call(t.notifier);
     expect(t.snacks).toEqual([[text, 1000]]);
@@ -149,11 +151,9 @@ describe('CastControlNotifier', () => {
   it('a renderer that stops answering keeps the bar, its last position, and shows no message for the reads', async () => {
     const t = await casting();
     t.advance(10_000);
-    t.timers.tick();
-    await settle();
+    await t.notifier.readPosition();
     await t.r.stop();
-    t.timers.tick();
-    await settle();
+    await t.notifier.readPosition();
     expect(t.notifier.state).toMatchObject({ casting: true, positionMs: 10_000 });
     expect(t.snacks).toEqual([]);
     expect(logged.some((l) => l.startsWith('DLNA GetPositionInfo failed'))).toBe(true);
@@ -169,8 +169,7 @@ describe('CastControlNotifier', () => {
   it('a seek before the duration is known, or at the very left, sends nothing', async () => {
     const t = await casting();
     await t.notifier.seekTo(0.5);
-    t.timers.tick();
-    await settle();
+    await t.notifier.readPosition();
     await t.notifier.seekTo(0);
     expect(t.r.requests.map((q) => q.action)).toEqual(['GetVolume', 'GetPositionInfo']);
   });
@@ -180,10 +179,11 @@ describe('CastControlNotifier', () => {
     t.timers.tick();
     t.timers.tick();
     t.timers.tick();
-    const stopped = t.notifier.stop();
-    await stopped;
-    await settle();
-    expect(t.r.requests.filter((q) => q.action === 'GetPositionInfo')).toHaveLength(1);
+    await t.notifier.stop();
+    const reads = () => t.r.requests.filter((q) => q.action === 'GetPositionInfo').length;
+    await until(() => reads() > 0, 'the read');
+    await settle(100);
+    expect(reads()).toBe(1);
     expect(t.notifier.state.casting).toBe(false);
     expect(t.notifier.state.positionMs).toBe(0);
   });
@@ -192,7 +192,7 @@ describe('CastControlNotifier', () => {
     const t = await casting();
     const other = await casting({ friendlyName: '卧室电视' });
     t.notifier.begin(other.device);
-    await settle();
+    await until(() => other.r.requests.filter((q) => q.action === 'GetVolume').length === 2 && t.notifier.state.hasVolume);
     expect(t.notifier.state).toMatchObject({ casting: true, name: '卧室电视', volume: 30 });
     expect(t.holds()).toBe(1);
     expect(t.timers.intervals.size).toBe(1);
