@@ -133,6 +133,18 @@ describe('DLNAHttp.get', () => {
     expect(lines).toEqual([]);
   });
 
+  it.each([
+    [4096, true],
+    [4097, false],
+  ])('without body streams, a body of %s bytes is taken: %s', async (size, taken) => {
+    const bytes = new Uint8Array(size).fill(0x20);
+    const fetchFn = (async () =>
+      ({ status: 200, headers: new Headers(), body: null, arrayBuffer: async () => bytes.buffer }) as unknown as Response) as typeof fetch;
+    const got = new DLNAHttp({ maxBytes: 4096, fetchFn }).get('http://192.168.1.20/d.xml');
+    if (taken) await expect(got).resolves.toHaveLength(size);
+    else await expect(got).rejects.toBeInstanceOf(DLNABodyTooLargeError);
+  });
+
   it('fails on a refused connection', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

@@ -155,7 +155,12 @@ async function readAtMost(res: Response, url: string, limit: number): Promise<Ui
     await res.body?.cancel().catch(() => undefined);
     throw new DLNABodyTooLargeError(url, limit);
   }
-  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  if (!res.body) {
+    // A fetch without body streams (Expo's, the default on devices, has them): checked once read.
+    const whole = new Uint8Array(await res.arrayBuffer());
+    if (whole.byteLength > limit) throw new DLNABodyTooLargeError(url, limit);
+    return whole;
+  }
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
