@@ -1,5 +1,7 @@
 import { setLogSink } from '../shared/logger';
+import { maxAgeOf } from './description_cache';
 import { DeviceManager, DeviceMap } from './device_manager';
+import { DLNAHttpError, DLNATimeoutError } from './dlna_http';
 
 function description(name: string, urlBase?: string): string {
   return `<?xml version="1.0"?><root>${urlBase ? `<URLBase>${urlBase}</URLBase>` : ''}<device>
@@ -65,8 +67,8 @@ describe('DeviceManager', () => {
     t.advance(3);
     await t.manager.onMessage(answer(tv));
     expect(t.events).toHaveLength(1);
-    // The record was still replaced, and the description fetched again.
-    expect(t.fetched).toEqual([tv, tv]);
+    // The record was still replaced, from the description fetched the first time.
+    expect(t.fetched).toEqual([tv]);
 
     t.advance(7);
     await t.manager.onMessage(answer(tv));
@@ -112,13 +114,83 @@ describe('DeviceManager', () => {
     expect([...t.manager.devices.keys()]).toEqual(['http://192.168.1.20:8080/']);
   });
 
-  it('a replaced record carries the new description', async () => {
-    const descriptions = { [tv]: description('旧名字') };
+  it('fetches a LOCATION again only once it was not heard of for its max-age, or when it changes', async () => {
+    const moved = 'http://192.168.1.20:49153/desc.xml';
+    const descriptions = { [tv]: description('旧名字'), [moved]: description('搬家后') };
     const t = setup(descriptions);
-    await t.manager.onMessage(answer(tv));
+    const heard = (location: string, maxAge: number) =>
+      t.manager.onMessage(`NOTIFY * HTTP/1.1\r\nCACHE-CONTROL: max-age = ${maxAge}\r\nLOCATION: ${location}\r\nNTS: ssdp:alive`);
+    await heard(tv, 5);
     descriptions[tv] = description('新名字');
-    await t.manager.onMessage(answer(tv));
+    // Heard every 3 s: never silent for 5 s, so never fetched again.
+    for (let i = 0; i < 4; i++) {
+      t.advance(3);
+      await heard(tv, 5);
+    }
+    expect(t.fetched).toEqual([tv]);
+    expect(t.manager.devices.get('http://192.168.1.20:49152')?.info.friendlyName).toBe('旧名字');
+    t.advance(6);
+    await heard(tv, 5);
+    expect(t.fetched).toEqual([tv, tv]);
     expect(t.manager.devices.get('http://192.168.1.20:49152')?.info.friendlyName).toBe('新名字');
+    await heard(moved, 1800);
+    expect(t.fetched).toEqual([tv, tv, moved]);
+  });
+
+  it('answers that come while a fetch for their LOCATION runs share it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const fetched: string[] = [];
+    const manager = new DeviceManager({
+      http: {
+        async get(url) {
+          fetched.push(url);
+          await gate;
+          return description('电视');
+        },
+        post: async () => '',
+      },
+    });
+    const events: DeviceMap[] = [];
+    manager.deviceStream.listen((m) => events.push(m));
+    const answers = [manager.onMessage(answer(tv)), manager.onMessage(answer(tv)), manager.onMessage(answer(tv))];
+    release();
+    await Promise.all(answers);
+    expect(fetched).toEqual([tv]);
+    expect([...manager.devices.keys()]).toEqual(['http://192.168.1.20:49152']);
+    expect(events).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused connection', new TypeError('fetch failed')],
+    ['error status', new DLNAHttpError('request x error , status 503', 'x', 503)],
+    ['time-out', new DLNATimeoutError('x', 'head', 15000)],
+  ])('a fetch that failed on the way (%s) is tried again on the next answer', async (_name, failure) => {
+    let calls = 0;
+    const manager = new DeviceManager({
+      http: {
+        async get() {
+          calls++;
+          if (calls === 1) throw failure;
+          return description('电视');
+        },
+        post: async () => '',
+      },
+    });
+    await expect(manager.onMessage(answer(tv))).rejects.toBe(failure);
+    await manager.onMessage(answer(tv));
+    expect(calls).toBe(2);
+    expect(manager.devices.size).toBe(1);
+  });
+
+  it('a refused description is not fetched again during the search, and later answers print nothing', async () => {
+    const broken = description('x').replace(/<friendlyName>.*<\/friendlyName>/, '');
+    const t = setup({ [tv]: broken });
+    await expect(t.manager.onMessage(answer(tv))).rejects.toThrow('missing friendlyName');
+    t.advance(3);
+    await t.manager.onMessage(answer(tv));
+    expect(t.fetched).toEqual([tv]);
+    expect(t.manager.devices.size).toBe(0);
   });
 
   it.each([
@@ -168,5 +240,19 @@ describe('DeviceManager', () => {
     const got: DeviceMap[] = [];
     manager.deviceStream.listen((m) => got.push(m));
     expect(got).toEqual([manager.devices]);
+  });
+});
+
+describe('maxAgeOf', () => {
+  it.each([
+    [' max-age=1800', 1800],
+    ['max-age = 66', 66],
+    ['no-cache, MAX-AGE="120"', 120],
+    ['s-max-age=5', 1800],
+    ['max-age=', 1800],
+    ['max-age=-3', 1800],
+    [null, 1800],
+  ])('%j gives %s s', (value, seconds) => {
+    expect(maxAgeOf(value)).toBe(seconds);
   });
 });

@@ -1,4 +1,5 @@
 /** The registry of renderers found by one discovery run. */
+import { DescriptionCache } from './description_cache';
 import { DLNADevice, DLNAPoster } from './dlna_device';
 import { DLNAHttp } from './dlna_http';
 import { SingleListenerStream } from './single_listener_stream';
@@ -23,16 +24,19 @@ export class DeviceManager {
   private lastNotification: number;
   private readonly now: () => number;
   private readonly http: DescriptionFetcher & DLNAPoster;
+  /** One fetch per LOCATION for the life of this registry, that is one search. */
+  private readonly descriptions: DescriptionCache;
 
   constructor(options: DeviceManagerOptions = {}) {
     this.now = options.now ?? Date.now;
     this.http = options.http ?? DLNAHttp;
     this.lastNotification = this.now();
+    this.descriptions = new DescriptionCache(this.now);
   }
 
   /** `source`: the sender of the datagram, checked against the message's LOCATION. */
   async onMessage(message: string, source?: string): Promise<void> {
-    const info = await new _upnp_msg_parser(message, { http: this.http, source }).parse();
+    const info = await new _upnp_msg_parser(message, { http: this.http, source, descriptions: this.descriptions }).parse();
     if (!info) return;
     const key = info.urlBase;
     const known = this.devices.has(key);

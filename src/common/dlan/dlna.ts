@@ -11,3 +11,4 @@ export { htmlEncode, trimLeading, removeTrailing } from './text_utils';
 export { SingleListenerStream } from './single_listener_stream';
 export type { StreamSubscription } from './single_listener_stream';
 export type { DeviceInfo, ServiceInfo } from './xml_parser';
+export type { PositionInfo } from './soap_answer';

@@ -1,5 +1,6 @@
-/** A renderer found on the network and the two AVTransport actions the app sends it. */
+/** A renderer found on the network and the actions the app sends it. */
 import { DLNAHttp } from './dlna_http';
+import { PositionInfo, readPositionInfo, readVolume } from './soap_answer';
 import { removeTrailing, trimLeading, utf8Encode } from './text_utils';
 import { DeviceInfo, XmlText } from './xml_parser';
 
@@ -48,5 +49,38 @@ export class DLNADevice {
 
   play(): Promise<string> {
     return this.request('Play', utf8Encode(XmlText.playXml()));
+  }
+
+  pause(): Promise<string> {
+    return this.request('Pause', utf8Encode(XmlText.pauseXml()));
+  }
+
+  stop(): Promise<string> {
+    return this.request('Stop', utf8Encode(XmlText.stopXml()));
+  }
+
+  /** Seek to `ms` from the start of the track. */
+  seek(ms: number): Promise<string> {
+    return this.request('Seek', utf8Encode(XmlText.seekXml(ms)));
+  }
+
+  async getPositionInfo(): Promise<PositionInfo> {
+    return readPositionInfo(await this.request('GetPositionInfo', utf8Encode(XmlText.getPositionInfoXml())));
+  }
+
+  /** True when the description lists a rendering-control service (volume). */
+  get hasRenderingControl(): boolean {
+    return this.info.serviceList.some((s) => s.serviceId.includes('RenderingControl'));
+  }
+
+  /** The master volume, 0 to 100. */
+  async getVolume(): Promise<number> {
+    return readVolume(await this.request('GetVolume', utf8Encode(XmlText.getVolumeXml())));
+  }
+
+  /** `volume` is rounded and kept within 0 to 100. */
+  setVolume(volume: number): Promise<string> {
+    const v = Number.isFinite(volume) ? Math.min(100, Math.max(0, Math.round(volume))) : 0;
+    return this.request('SetVolume', utf8Encode(XmlText.setVolumeXml(v)));
   }
 }

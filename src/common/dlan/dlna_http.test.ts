@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setLogSink } from '../shared/logger';
-import { DLNAHttp, DLNAHttpError, DLNATimeoutError } from './dlna_http';
+import { DLNABodyTooLargeError, DLNAHttp, DLNAHttpError, DLNATimeoutError } from './dlna_http';
 
 type Handler = (req: http.IncomingMessage, body: Buffer, res: http.ServerResponse) => void;
 
@@ -83,6 +83,68 @@ describe('DLNAHttp.get', () => {
     expect((err as DLNATimeoutError).phase).toBe('body');
   });
 
+  it.each([
+    ['declared', true],
+    ['chunked', false],
+  ])('takes a body of exactly the limit (%s length)', async (_name, declared) => {
+    const body = 'x'.repeat(4096);
+    handler = (_req, _body, res) => {
+      if (declared) res.writeHead(200, { 'content-length': String(body.length) });
+      res.end(body);
+    };
+    await expect(new DLNAHttp({ maxBytes: 4096 }).get(`${origin}/d.xml`)).resolves.toBe(body);
+  });
+
+  it('refuses a declared length over the limit without reading the body', async () => {
+    let aborted = false;
+    handler = (_req, _body, res) => {
+      res.writeHead(200, { 'content-length': String(26 * 1024 * 1024) });
+      res.write('<root>');
+      res.on('close', () => (aborted = !res.writableFinished));
+    };
+    const url = `${origin}/big.xml`;
+    await expect(new DLNAHttp().get(url)).rejects.toThrow(new DLNABodyTooLargeError(url, 1024 * 1024));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(aborted).toBe(true);
+  });
+
+  it('stops reading an endless body at the limit instead of waiting for its end', async () => {
+    let written = 0;
+    let closed = false;
+    handler = (_req, _body, res) => {
+      res.writeHead(200, { 'content-type': 'text/xml' });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        while (!closed && res.write(chunk)) written += chunk.length;
+        if (!closed) res.once('drain', pump);
+      };
+      res.on('close', () => (closed = true));
+      pump();
+    };
+    const url = `${origin}/endless.xml`;
+    // The time limit is far away: only the size limit can end this.
+    const err = await new DLNAHttp({ limitMs: 60_000, maxBytes: 1024 * 1024 }).get(url).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(DLNABodyTooLargeError);
+    expect((err as Error).message).toBe(`request ${url} refused: the answer is larger than 1048576 bytes`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(closed).toBe(true);
+    // Beyond the limit only what the socket buffers held was sent.
+    expect(written).toBeLessThan(16 * 1024 * 1024);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    [4096, true],
+    [4097, false],
+  ])('without body streams, a body of %s bytes is taken: %s', async (size, taken) => {
+    const bytes = new Uint8Array(size).fill(0x20);
+    const fetchFn = (async () =>
+      ({ status: 200, headers: new Headers(), body: null, arrayBuffer: async () => bytes.buffer }) as unknown as Response) as typeof fetch;
+    const got = new DLNAHttp({ maxBytes: 4096, fetchFn }).get('http://192.168.1.20/d.xml');
+    if (taken) await expect(got).resolves.toHaveLength(size);
+    else await expect(got).rejects.toBeInstanceOf(DLNABodyTooLargeError);
+  });
+
   it('fails on a refused connection', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
@@ -116,6 +178,12 @@ describe('DLNAHttp.post', () => {
     };
     const url = `${origin}/ctl`;
     await expect(new DLNAHttp().post(url, {}, new Uint8Array())).rejects.toThrow(`request ${url} error , status 500 <s:Fault>714</s:Fault>`);
+  });
+
+  it('refuses an answer over the size limit', async () => {
+    handler = (_req, _body, res) => res.end('y'.repeat(2049));
+    const url = `${origin}/ctl`;
+    await expect(new DLNAHttp({ maxBytes: 2048 }).post(url, {}, new Uint8Array())).rejects.toBeInstanceOf(DLNABodyTooLargeError);
   });
 
   it('fails when the head does not come within the limit', async () => {

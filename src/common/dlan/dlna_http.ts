@@ -1,12 +1,15 @@
 /**
  * The small HTTP layer of casting: description fetches and SOAP posts to
- * renderers, each with a limit on the wait for the response head and another
- * on the wait for the body.
+ * renderers, each with a limit on the wait for the response head, another
+ * on the wait for the body, and one on the body's size.
  */
+import { concatBytes } from '../shared/bytes';
 import { debugPrint } from '../shared/logger';
 import { utf8DecodeStrict } from './text_utils';
 
 export const DLNA_HTTP_LIMIT_MS = 15_000;
+/** Real descriptions and SOAP answers take a few kilobytes. */
+export const DLNA_BODY_LIMIT_BYTES = 1024 * 1024;
 
 export class DLNAHttpError extends Error {
   constructor(
@@ -30,11 +33,24 @@ export class DLNATimeoutError extends Error {
   }
 }
 
+/** The answer was larger than the limit; reading stopped there. */
+export class DLNABodyTooLargeError extends Error {
+  constructor(
+    readonly url: string,
+    readonly limitBytes: number,
+  ) {
+    super(`request ${url} refused: the answer is larger than ${limitBytes} bytes`);
+    this.name = 'DLNABodyTooLargeError';
+  }
+}
+
 type FetchFn = typeof fetch;
 
 export interface DLNAHttpOptions {
   /** Longest wait for the response head, and separately for the whole body. */
   limitMs?: number;
+  /** Largest body read, in bytes. */
+  maxBytes?: number;
   fetchFn?: FetchFn;
 }
 
@@ -45,10 +61,12 @@ interface Answer {
 
 export class DLNAHttp {
   private readonly limitMs: number;
+  private readonly maxBytes: number;
   private readonly fetchFn: FetchFn;
 
   constructor(options: DLNAHttpOptions = {}) {
     this.limitMs = options.limitMs ?? DLNA_HTTP_LIMIT_MS;
+    this.maxBytes = options.maxBytes ?? DLNA_BODY_LIMIT_BYTES;
     this.fetchFn = options.fetchFn ?? ((...args) => fetch(...args));
   }
 
@@ -116,7 +134,7 @@ export class DLNAHttp {
           arm('body');
           bodyRead = true;
           try {
-            return utf8DecodeStrict(new Uint8Array(await res.arrayBuffer()));
+            return utf8DecodeStrict(await readAtMost(res, url, this.maxBytes));
           } catch (e) {
             throw timedOut ?? e;
           }
@@ -128,4 +146,33 @@ export class DLNAHttp {
       if (response && !bodyRead) response.body?.cancel().catch(() => undefined);
     }
   }
+}
+
+/** The body's bytes; past `limit` reading stops and the connection is let go. */
+async function readAtMost(res: Response, url: string, limit: number): Promise<Uint8Array> {
+  const declared = Number(res.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > limit) {
+    await res.body?.cancel().catch(() => undefined);
+    throw new DLNABodyTooLargeError(url, limit);
+  }
+  if (!res.body) {
+    // A fetch without body streams (Expo's, the default on devices, has them): checked once read.
+    const whole = new Uint8Array(await res.arrayBuffer());
+    if (whole.byteLength > limit) throw new DLNABodyTooLargeError(url, limit);
+    return whole;
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new DLNABodyTooLargeError(url, limit);
+    }
+    chunks.push(value);
+  }
+  return concatBytes(chunks, total);
 }

@@ -88,7 +88,7 @@ describe('DLNAManager', () => {
     manager.stop();
   });
 
-  it('takes at most one waiting datagram per socket per tick', async () => {
+  it('each receive tick takes every datagram waiting on both sockets; a search tick takes the search answers', async () => {
     const { udp, timers, manager, fetched } = setup();
     await manager.start();
     const [listening, search] = udp.sockets;
@@ -96,14 +96,14 @@ describe('DLNAManager', () => {
     for (const port of [4, 5]) search.deliver(`HTTP/1.1 200 OK\r\nLOCATION: http://192.168.1.20:${port}/d.xml`);
     timers.advance(2000); // receive tick
     await flush();
-    expect(fetched).toEqual(['http://192.168.1.20:1/d.xml']);
-    timers.advance(1000); // search tick
+    expect(fetched).toEqual([1, 2, 3, 4, 5].map((p) => `http://192.168.1.20:${p}/d.xml`));
+    expect(listening.inbox).toHaveLength(0);
+    expect(search.inbox).toHaveLength(0);
+    for (const port of [6, 7]) search.deliver(`HTTP/1.1 200 OK\r\nLOCATION: http://192.168.1.20:${port}/d.xml`);
+    timers.advance(1000); // search tick at 3 s
     await flush();
-    expect(fetched).toEqual(['http://192.168.1.20:1/d.xml', 'http://192.168.1.20:4/d.xml']);
-    timers.advance(1000); // receive tick at 4 s
-    await flush();
-    expect(listening.inbox).toHaveLength(1);
-    expect(search.inbox).toHaveLength(1);
+    expect(fetched.slice(5)).toEqual([6, 7].map((p) => `http://192.168.1.20:${p}/d.xml`));
+    expect(manager.deviceManager.devices.size).toBe(7);
     manager.stop();
   });
 

@@ -1,7 +1,7 @@
 /**
  * SSDP discovery: a listening socket on port 1900 joined to the multicast
  * group, a search socket that sends M-SEARCH requests, and two ticks that
- * each take at most one waiting datagram per socket.
+ * take every datagram waiting on the sockets.
  */
 import type { MulticastLock } from '../../platform/multicast_lock/types';
 import { udpAdapter as defaultUdp } from '../../platform/udp';
@@ -146,7 +146,7 @@ export class DLNAManager {
     this.searchSocket = search;
 
     this.searchTimer = this.timers.setInterval(() => this.searchTick(search, random), SEARCH_INTERVAL_MS);
-    this.receiveTimer = this.timers.setInterval(() => this.receiveTick(listening), RECEIVE_INTERVAL_MS);
+    this.receiveTimer = this.timers.setInterval(() => this.receiveTick(listening, search), RECEIVE_INTERVAL_MS);
     return registry;
   }
 
@@ -197,15 +197,25 @@ export class DLNAManager {
       debugPrint(`SSDP search not sent: ${e instanceof Error ? e.message : String(e)}`);
     });
     // Answers to earlier searches come back to this socket by unicast.
-    this.handOn(socket.takeWaiting());
+    this.handOnWaiting(socket);
   }
 
-  private receiveTick(socket: UdpSocket): void {
-    this.handOn(socket.takeWaiting());
+  /**
+   * Several devices answer one search at once: everything that has arrived is
+   * taken, so no answer waits for later ticks or is dropped when the queue is
+   * full. Search answers are taken here too, so none waits for the next search.
+   */
+  private receiveTick(listening: UdpSocket, search: UdpSocket): void {
+    this.handOnWaiting(listening);
+    this.handOnWaiting(search);
   }
 
-  private handOn(datagram: UdpDatagram | null): void {
-    if (!datagram) return;
+  /** Datagrams are queued between turns of the event loop, so this takes what had arrived and ends. */
+  private handOnWaiting(socket: UdpSocket): void {
+    for (let datagram = socket.takeWaiting(); datagram; datagram = socket.takeWaiting()) this.handOn(datagram);
+  }
+
+  private handOn(datagram: UdpDatagram): void {
     const text = bytesToText(datagram.bytes).trim();
     this.registry.onMessage(text, datagram.address).catch((e: unknown) => {
       debugPrint(e instanceof Error ? `${e.name}: ${e.message}` : String(e));

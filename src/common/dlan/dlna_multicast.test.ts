@@ -1,9 +1,11 @@
 /**
  * Real SSDP discovery over multicast between two network namespaces that
  * the test creates: the app side (DLNAManager with the Node UDP adapter and
- * the real 3 s / 2 s ticks) in one, our test renderer in the other.
+ * the real 3 s / 2 s ticks) in one, our test devices in the other.
  */
 import path from 'node:path';
+
+import { RECEIVE_INTERVAL_MS } from './dlna_manager';
 
 import { createNetnsPair, JsonChild, NetnsPair, netnsUnavailableReason, runIn } from './testing/netns.node';
 
@@ -25,17 +27,18 @@ describeNetns('multicast discovery in network namespaces', () => {
   let app: JsonChild | null = null;
   let tv: Record<string, unknown>;
 
-  const lastDevices = (): Device[] => {
-    const lists = app!.messages.filter((m) => 'devices' in m).map((m) => m.devices as Device[]);
-    return lists[lists.length - 1] ?? [];
-  };
+  const expected = (): Device[] => [
+    { key: String(tv.living), name: '客厅电视', type: 'urn:schemas-upnp-org:device:MediaRenderer:1' },
+    { key: String(tv.bedroom), name: '卧室电视', type: 'urn:schemas-upnp-org:device:MediaRenderer:1' },
+    { key: String(tv.library), name: '书房媒体库', type: 'urn:schemas-upnp-org:device:MediaServer:1' },
+  ];
 
   beforeAll(async () => {
     pair = createNetnsPair(String(process.pid % 1_000_000));
     renderer = new JsonChild(pair.tv, TSX, [path.join(TESTING, 'renderer_main.node.ts'), pair.tvAddress, pair.tvOtherAddress], ROOT);
-    tv = await renderer.waitFor((m) => m.ready === true, 20_000, 'the renderer');
+    tv = await renderer.waitFor((m) => m.ready === true, 20_000, 'the devices');
     app = new JsonChild(pair.app, TSX, [path.join(TESTING, 'app_main.node.ts')], ROOT);
-    await app.waitFor((m) => m.started === true || 'error' in m, 20_000, 'the app side');
+    await app.waitFor((m) => m.ready === true || 'error' in m, 20_000, 'the app side');
   }, 45_000);
 
   afterAll(async () => {
@@ -43,47 +46,98 @@ describeNetns('multicast discovery in network namespaces', () => {
     pair?.cleanup();
   });
 
-  it('finds the renderer that answers searches and the one that announces itself, and nothing forged', async () => {
+  it('ten searches at once: each lists both renderers and the media server within one receive tick of their answers, fetching each description once', async () => {
+    const RUNS = 10;
+    const fromRenderer = renderer!.messages.length;
+    app!.send({ runs: RUNS, forMs: 10_000 });
+    const done = await app!.waitFor((m) => m.runsDone === true, 40_000, 'the searches');
     expect(app!.messages.find((m) => 'error' in m)).toBeUndefined();
-    await app!.waitFor(
-      (m) => Array.isArray(m.devices) && (m.devices as Device[]).length >= 2,
-      30_000,
-      'both devices',
-    );
-    // Announcements keep coming: give the forged ones time to be taken from the queue.
-    await new Promise((resolve) => setTimeout(resolve, 4000));
-    const devices = lastDevices();
-    expect(devices).toEqual(
-      expect.arrayContaining([
-        { key: tv.answering, name: '客厅电视', type: 'urn:schemas-upnp-org:device:MediaRenderer:1' },
-        { key: tv.announcing, name: '卧室盒子', type: 'urn:schemas-upnp-org:device:MediaServer:1' },
-      ]),
-    );
-    expect(devices).toHaveLength(2);
-    const fetchedHosts = renderer!.messages.filter((m) => 'fetched' in m).map((m) => String(m.fetched));
-    expect(fetchedHosts.length).toBeGreaterThan(0);
-    expect(fetchedHosts.filter((h) => !h.startsWith(`${pair!.tvAddress}:`))).toEqual([]);
-    // The datagrams the renderer saw are our exact search requests.
+    // The devices report what they served every 100 ms.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const sent = renderer!.messages
+      .slice(fromRenderer)
+      .filter((m) => 'sent' in m) as { sent: string; kind: string; to: string; at: number }[];
+    const keyOf: Record<string, string> = { living: String(tv.living), bedroom: String(tv.bedroom), library: String(tv.library) };
+
+    const delays: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const start = app!.messages.find((m) => m.run === run && 'searchPort' in m) as { searchPort: number; startedAt: number };
+      const lists = app!.messages.filter((m) => m.run === run && Array.isArray(m.devices)) as { at: number; devices: Device[] }[];
+      const byName = (a: Device, b: Device) => a.name.localeCompare(b.name);
+      // In the order first heard, which differs from run to run.
+      expect({ run, devices: [...(lists.at(-1)?.devices ?? [])].sort(byName) }).toEqual({ run, devices: expected().sort(byName) });
+      for (const [device, key] of Object.entries(keyOf)) {
+        const listedAt = lists.find((l) => l.devices.some((d) => d.key === key))!.at;
+        const reached = sent.filter(
+          (s) => s.sent === device && s.at >= start.startedAt && (s.kind === 'announce' || s.to === `${pair!.appAddress}:${start.searchPort}`),
+        );
+        expect(reached.length).toBeGreaterThan(0);
+        const answeredAt = Math.min(...reached.map((s) => s.at));
+        delays.push(listedAt - answeredAt);
+        // One receive tick, and a description fetch over the link.
+        expect({ run, device, delay: listedAt - answeredAt <= RECEIVE_INTERVAL_MS + 500 }).toEqual({ run, device, delay: true });
+      }
+    }
+    expect(delays).toHaveLength(RUNS * 3);
+
+    // Each search fetched each description once: counted by the app and by the devices.
+    const fetches = done.fetches as Record<string, number>[];
+    for (const perRun of fetches) {
+      expect(Object.values(perRun)).toEqual([1, 1, 1]);
+      expect(Object.keys(perRun).every((url) => url.startsWith(`http://${pair!.tvAddress}:`))).toBe(true);
+    }
+    const served = renderer!.messages.slice(fromRenderer).filter((m) => 'fetched' in m) as { fetched: string; host: string }[];
+    expect(served.filter((f) => f.fetched === 'living')).toHaveLength(RUNS);
+    expect(served.filter((f) => f.fetched === 'bedroom')).toHaveLength(RUNS);
+    expect(served.filter((f) => f.fetched === 'library')).toHaveLength(RUNS);
+    expect(served.filter((f) => !f.host.startsWith(`${pair!.tvAddress}:`))).toEqual([]);
+    // Many answers came, so the one fetch per search is the cache's doing.
+    expect(sent.filter((s) => s.kind === 'answer').length).toBeGreaterThan(RUNS * 3);
+
+    // Forged announcements were seen and refused without a fetch.
+    const logs = app!.messages.map((m) => String(m.log ?? ''));
+    expect(logs.some((l) => l.includes('is not on the sender'))).toBe(true);
+    expect(logs.some((l) => /SSDP location ftp:\/\/\S+ is not http or https; ignored/.test(l))).toBe(true);
+    // The datagrams the devices saw are our exact search requests.
     const searches = renderer!.messages.filter((m) => 'search' in m).map((m) => String(m.search));
     expect(searches.length).toBeGreaterThan(0);
     for (const s of searches) expect(s).toMatch(/^M-SEARCH \* HTTP\/1\.1\r\nST: [^\r]+\r\nHOST: 239\.255\.255\.250:1900\r\nMX: 3\r\nMAN: "ssdp:discover"\r\n\r\n$/);
-    expect(app!.messages.some((m) => String(m.log ?? '').includes('is not on the sender'))).toBe(true);
-  }, 45_000);
+    const sockets = runIn(pair!.app, 'ss', ['-H', '-u', '-a', '-n']).trim();
+    expect(sockets).toBe('');
+  }, 60_000);
 
-  it('casts to the discovered renderer: SetAVTransportURI then Play, well-formed, with "&" escaped', async () => {
+  it('casts to a discovered renderer and controls it: every request well-formed, "&" escaped', async () => {
+    const before = app!.messages.length;
+    app!.send({ start: true });
+    await app!.waitFor((m) => m.started === true, 10_000, 'the start');
+    await app!.waitFor(
+      (m) =>
+        app!.messages.indexOf(m) > before && !('run' in m) && Array.isArray(m.devices) && (m.devices as Device[]).some((d) => d.key === tv.living),
+      20_000,
+      'the living-room renderer',
+    );
+    const fromRenderer = renderer!.messages.length;
     const url = 'http://10.213.0.9/vod/1.m3u8?a=1&b=2';
-    app!.send({ cast: tv.answering, url });
+    app!.send({ cast: tv.living, url });
     const done = await app!.waitFor((m) => 'cast' in m, 20_000, 'the cast');
-    expect(done).toEqual({ cast: 'ok' });
-    await renderer!.waitFor((m) => (m.soap as { action?: string } | undefined)?.action === 'Play', 5000, 'Play');
-    const soap = renderer!.messages.filter((m) => 'soap' in m).map((m) => m.soap as Record<string, unknown>);
+    expect(done).toEqual({ cast: 'ok', position: { positionMs: 65_000, durationMs: 1_500_000 } });
+    await renderer!.waitFor((m) => (m.soap as { action?: string } | undefined)?.action === 'Stop', 5000, 'Stop');
+    const soap = renderer!.messages
+      .slice(fromRenderer)
+      .filter((m) => 'soap' in m)
+      .map((m) => m.soap as Record<string, unknown>);
     expect(soap.map((s) => [s.action, s.wellFormed])).toEqual([
       ['SetAVTransportURI', true],
       ['Play', true],
+      ['Pause', true],
+      ['Seek', true],
+      ['SetVolume', true],
+      ['GetPositionInfo', true],
+      ['Stop', true],
     ]);
     expect(soap[0].currentUri).toBe(url);
     expect(String(soap[0].body)).toContain('?a=1&amp;b=2</CurrentURI>');
-  }, 30_000);
+  }, 40_000);
 
   it('start again leaves one listening socket and one search socket, and discovery goes on', async () => {
     const before = app!.messages.length;

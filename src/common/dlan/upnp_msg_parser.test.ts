@@ -113,11 +113,26 @@ describe('_upnp_msg_parser', () => {
     ['same host', '192.168.1.20', 'http://192.168.1.20:49152/d.xml', true],
     ['another host', '192.168.1.20', 'http://10.0.0.5:80/d.xml', false],
     ['a host name instead of the sender address', '192.168.1.20', 'http://router.local:80/d.xml', false],
+    ['same host over https', '192.168.1.20', 'https://192.168.1.20:49153/d.xml', true],
+    ['same host, file scheme', '192.168.1.20', 'file://192.168.1.20/etc/passwd', false],
+    ['same host, ftp scheme', '192.168.1.20', 'ftp://192.168.1.20:21/d.xml', false],
+    ['same host, javascript scheme', '192.168.1.20', 'javascript://192.168.1.20/%0aalert(1)', false],
   ])('LOCATION on %s (sender %s, location %s) fetched: %s', async (_name, source, location, fetched) => {
     const http = fakeHttp();
     const info = await new _upnp_msg_parser(`HTTP/1.1 200 OK\r\nLOCATION: ${location}`, { http, source }).parse();
     expect(http.fetched.length > 0).toBe(fetched);
     expect(info !== null).toBe(fetched);
+  });
+
+  it('says why a location with another scheme is ignored', async () => {
+    const http = fakeHttp();
+    await new _upnp_msg_parser('NOTIFY * HTTP/1.1\r\nLOCATION: ftp://192.168.1.20/d.xml', { http, source: '192.168.1.20' }).parse();
+    await new _upnp_msg_parser('NOTIFY * HTTP/1.1\r\nLOCATION: file:///d.xml', { http }).parse();
+    expect(lines).toEqual([
+      'SSDP location ftp://192.168.1.20/d.xml is not http or https; ignored',
+      'SSDP location file:///d.xml is not http or https; ignored',
+    ]);
+    expect(http.fetched).toEqual([]);
   });
 
   it('fails on a location that is not an address', async () => {

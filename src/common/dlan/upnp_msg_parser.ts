@@ -1,5 +1,6 @@
 /** One received SSDP message: search answer or announcement, read up to its device description. */
 import { debugPrint } from '../shared/logger';
+import { DEFAULT_MAX_AGE_SECONDS, DescriptionCache, maxAgeOf } from './description_cache';
 import { DLNAHttp } from './dlna_http';
 import { DeviceInfo, DeviceInfoParser, parseXmlDocument } from './xml_parser';
 
@@ -11,6 +12,8 @@ export interface UpnpMsgParserOptions {
   http?: DescriptionFetcher;
   /** The address the datagram came from; a LOCATION on another host is ignored. */
   source?: string;
+  /** Descriptions already fetched during this search. */
+  descriptions?: DescriptionCache;
 }
 
 /** IPv6 hosts come bracketed out of URL. */
@@ -21,6 +24,7 @@ function bareHost(hostname: string): string {
 export class _upnp_msg_parser {
   private readonly http: DescriptionFetcher;
   private readonly source: string | undefined;
+  private readonly descriptions: DescriptionCache | undefined;
 
   constructor(
     readonly message: string,
@@ -28,6 +32,7 @@ export class _upnp_msg_parser {
   ) {
     this.http = options.http ?? DLNAHttp;
     this.source = options.source;
+    this.descriptions = options.descriptions;
   }
 
   async parse(): Promise<DeviceInfo | null> {
@@ -45,21 +50,28 @@ export class _upnp_msg_parser {
 
   async onNotify(lines: string[]): Promise<DeviceInfo | null> {
     let location = '';
+    let cacheControl: string | null = null;
     for (const line of lines) {
       const pieces = line.split(':');
-      if (pieces[0].trim().toUpperCase() === 'LOCATION') location = pieces.slice(1).join(':').trim();
+      const name = pieces[0].trim().toUpperCase();
+      if (name === 'LOCATION') location = pieces.slice(1).join(':').trim();
+      else if (name === 'CACHE-CONTROL') cacheControl = pieces.slice(1).join(':');
     }
     if (location === '') return null;
-    return this.getInfo(location);
+    return this.getInfo(location, maxAgeOf(cacheControl));
   }
 
-  async getInfo(location: string): Promise<DeviceInfo | null> {
+  async getInfo(location: string, maxAgeSeconds = DEFAULT_MAX_AGE_SECONDS): Promise<DeviceInfo | null> {
     const url = new URL(location);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      debugPrint(`SSDP location ${location} is not http or https; ignored`);
+      return null;
+    }
     if (this.source !== undefined && bareHost(url.hostname) !== this.source) {
       debugPrint(`SSDP location ${location} is not on the sender ${this.source}; ignored`);
       return null;
     }
-    const text = await this.http.get(url.href);
-    return new DeviceInfoParser(parseXmlDocument(text)).parse(url);
+    const fetch = async () => new DeviceInfoParser(parseXmlDocument(await this.http.get(url.href))).parse(url);
+    return this.descriptions ? this.descriptions.get(url.href, maxAgeSeconds, fetch) : fetch();
   }
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { htmlEncode, removeTrailing, trimLeading } from './text_utils';
-import { DeviceInfoParser, didlLiteMetadata, parseXmlDocument, XmlText } from './xml_parser';
+import { actionXml, DeviceInfoParser, didlLiteMetadata, parseXmlDocument, relTime, XmlText } from './xml_parser';
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
 
@@ -62,6 +62,15 @@ describe('DeviceInfoParser', () => {
     expect(() => parse(xml)).toThrow('missing deviceType');
   });
 
+  it.each([
+    [200, true],
+    [201, false],
+  ])('a description with %s services is accepted: %s', (count, accepted) => {
+    const xml = `<root><device><deviceType>t</deviceType><friendlyName>n</friendlyName><serviceList>${SERVICE('AVTransport', '/av').repeat(count)}</serviceList></device></root>`;
+    if (accepted) expect(parse(xml).serviceList).toHaveLength(count);
+    else expect(() => parse(xml)).toThrow('description at http://192.168.1.20:49152/dev/desc.xml refused: more than 200 services');
+  });
+
   it('accepts a leading byte-order mark', () => {
     const xml = '\ufeff<root><device><deviceType>t</deviceType><friendlyName>n</friendlyName><serviceList/></device></root>';
     expect(parse(xml).friendlyName).toBe('n');
@@ -105,8 +114,44 @@ describe('request bodies', () => {
     expect(didl.getElementsByTagName('res').item(0)?.getAttribute('resolution')).toBe('4');
   });
 
-  it('both bodies are well-formed XML', () => {
-    for (const body of [XmlText.playXml(), XmlText.setPlayURLXml('http://h/a?b=1&c=2')]) {
+  it.each([
+    ['Pause', () => XmlText.pauseXml(), 'pause_body.xml'],
+    ['Stop', () => XmlText.stopXml(), 'stop_body.xml'],
+    ['Seek to 1 h 2 min 3.9 s', () => XmlText.seekXml(3_723_900), 'seek_body.xml'],
+    ['GetPositionInfo', () => XmlText.getPositionInfoXml(), 'get_position_info_body.xml'],
+    ['GetVolume', () => XmlText.getVolumeXml(), 'get_volume_body.xml'],
+    ['SetVolume 35', () => XmlText.setVolumeXml(35), 'set_volume_body.xml'],
+  ])('%s matches its fixture byte for byte', (_name, build, file) => {
+    expect(build()).toBe(fixture(file));
+  });
+
+  it('escapes argument values as the other bodies do', () => {
+    expect(actionXml('AVTransport', 'X', [['A', `<&'">`]])).toContain('            <A>&lt;&amp;&#39;&quot;&gt;</A>\n        </u:X>');
+  });
+
+  it.each([
+    [0, '00:00:00'],
+    [59_999, '00:00:59'],
+    [61_000, '00:01:01'],
+    [360_000_000, '100:00:00'],
+    [-5, '00:00:00'],
+    [Number.NaN, '00:00:00'],
+  ])('relTime(%s) = %s', (ms, text) => {
+    expect(relTime(ms)).toBe(text);
+  });
+
+  it('every body is well-formed XML', () => {
+    const bodies = [
+      XmlText.playXml(),
+      XmlText.setPlayURLXml('http://h/a?b=1&c=2'),
+      XmlText.pauseXml(),
+      XmlText.stopXml(),
+      XmlText.seekXml(1000),
+      XmlText.getPositionInfoXml(),
+      XmlText.getVolumeXml(),
+      XmlText.setVolumeXml(0),
+    ];
+    for (const body of bodies) {
       expect(parseXmlDocument(body).documentElement?.nodeName).toBe('s:Envelope');
     }
   });

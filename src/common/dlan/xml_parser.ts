@@ -27,6 +27,9 @@ export class DeviceDescriptionError extends Error {
   }
 }
 
+/** Real devices list a handful of services. */
+export const MAX_SERVICES = 200;
+
 /**
  * Parses description text. A document that declares a DOCTYPE is refused: a
  * renderer on the network must not be able to declare entities or make the
@@ -89,6 +92,9 @@ export class DeviceInfoParser {
     if (!list) throw new DeviceDescriptionError('missing serviceList');
     const serviceList: ServiceInfo[] = [];
     const services = list.getElementsByTagName('service');
+    if (services.length > MAX_SERVICES) {
+      throw new DeviceDescriptionError(`description at ${String(location)} refused: more than ${MAX_SERVICES} services`);
+    }
     for (let i = 0; i < services.length; i++) {
       const service = services.item(i) as Element;
       const pick = (name: keyof ServiceInfo): string => {
@@ -127,34 +133,65 @@ export function didlLiteMetadata(url: string): string {
   );
 }
 
+/**
+ * A control request body: the envelope with one action of `service` and its
+ * arguments in order, each value escaped with `htmlEncode`.
+ */
+export function actionXml(service: 'AVTransport' | 'RenderingControl', action: string, args: [string, string][]): string {
+  return [
+    XML_DECLARATION,
+    ENVELOPE_OPEN,
+    '    <s:Body>',
+    `        <u:${action} xmlns:u="urn:schemas-upnp-org:service:${service}:1">`,
+    ...args.map(([name, value]) => `            <${name}>${htmlEncode(value)}</${name}>`),
+    `        </u:${action}>`,
+    '    </s:Body>',
+    '</s:Envelope>',
+  ].join('\n');
+}
+
+const INSTANCE: [string, string] = ['InstanceID', '0'];
+const MASTER: [string, string] = ['Channel', 'Master'];
+
+/** A REL_TIME seek target, "H+:MM:SS", from milliseconds (fractions dropped). */
+export function relTime(ms: number): string {
+  const total = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  return `${two(Math.floor(total / 3600))}:${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`;
+}
+
 export const XmlText = {
   setPlayURLXml(url: string): string {
-    return [
-      XML_DECLARATION,
-      ENVELOPE_OPEN,
-      '    <s:Body>',
-      '        <u:SetAVTransportURI xmlns:u="urn:schemas-upnp-org:service:AVTransport:1">',
-      '            <InstanceID>0</InstanceID>',
-      `            <CurrentURI>${htmlEncode(url)}</CurrentURI>`,
-      `            <CurrentURIMetaData>${htmlEncode(didlLiteMetadata(url))}</CurrentURIMetaData>`,
-      '        </u:SetAVTransportURI>',
-      '    </s:Body>',
-      '</s:Envelope>',
-      '        ',
-    ].join('\n');
+    // Its renderers have always had it with a last line of eight spaces.
+    return `${actionXml('AVTransport', 'SetAVTransportURI', [INSTANCE, ['CurrentURI', url], ['CurrentURIMetaData', didlLiteMetadata(url)]])}\n        `;
   },
 
   playXml(): string {
-    return [
-      XML_DECLARATION,
-      ENVELOPE_OPEN,
-      '    <s:Body>',
-      '        <u:Play xmlns:u="urn:schemas-upnp-org:service:AVTransport:1">',
-      '            <InstanceID>0</InstanceID>',
-      '            <Speed>1</Speed>',
-      '        </u:Play>',
-      '    </s:Body>',
-      '</s:Envelope>',
-    ].join('\n');
+    return actionXml('AVTransport', 'Play', [INSTANCE, ['Speed', '1']]);
+  },
+
+  pauseXml(): string {
+    return actionXml('AVTransport', 'Pause', [INSTANCE]);
+  },
+
+  stopXml(): string {
+    return actionXml('AVTransport', 'Stop', [INSTANCE]);
+  },
+
+  /** Seek to `ms` from the start of the track. */
+  seekXml(ms: number): string {
+    return actionXml('AVTransport', 'Seek', [INSTANCE, ['Unit', 'REL_TIME'], ['Target', relTime(ms)]]);
+  },
+
+  getPositionInfoXml(): string {
+    return actionXml('AVTransport', 'GetPositionInfo', [INSTANCE]);
+  },
+
+  getVolumeXml(): string {
+    return actionXml('RenderingControl', 'GetVolume', [INSTANCE, MASTER]);
+  },
+
+  setVolumeXml(volume: number): string {
+    return actionXml('RenderingControl', 'SetVolume', [INSTANCE, MASTER, ['DesiredVolume', String(volume)]]);
   },
 };

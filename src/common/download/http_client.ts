@@ -2,6 +2,7 @@
  * The HTTP transport of the downloader. The core only needs "GET this address
  * and give me the whole body"; platforms may inject their own client.
  */
+import { concatBytes } from '../shared/bytes';
 
 export interface HttpGetOptions {
   headers?: Record<string, string>;
@@ -56,17 +57,6 @@ export class HttpBodyError extends Error {
 }
 
 type FetchFn = typeof fetch;
-
-function concat(chunks: Uint8Array[], total: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return out;
-}
 
 /** A client over the global fetch, with time-outs through AbortController. */
 export function createFetchHttpClient(fetchFn: FetchFn = (...args) => fetch(...args)): HttpClient {
@@ -147,7 +137,7 @@ export function createFetchHttpClient(fetchFn: FetchFn = (...args) => fetch(...a
         if (!encoded && Number.isFinite(declared) && declared > 0 && declared !== total) {
           throw new HttpBodyError(url, declared, total);
         }
-        return { url: response.url || url, status: response.status, body: concat(chunks, total) };
+        return { url: response.url || url, status: response.status, body: concatBytes(chunks, total) };
       } catch (error) {
         throw timedOut ?? error;
       } finally {

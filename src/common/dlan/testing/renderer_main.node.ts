@@ -1,7 +1,9 @@
 /**
- * The renderer side of the multicast test, run inside a network namespace:
- * one device that answers searches, one that only announces itself, and a
- * forged announcement pointing at another host.
+ * The device side of the multicast test, run inside a network namespace:
+ * two renderers that answer searches, a media server that answers "ssdp:all"
+ * and announces itself, and forged announcements (another host, another
+ * scheme). Every answer, announcement and description fetch is reported
+ * with its time.
  */
 import { SsdpResponder, TestRenderer } from './test_renderer.node';
 
@@ -12,49 +14,66 @@ function say(value: unknown): void {
 async function main(): Promise<void> {
   const [host, forgedHost] = process.argv.slice(2);
   // Listening on every address of the namespace shows whether a forged location is ever fetched.
-  const answering = new TestRenderer({ host, listenAddress: '0.0.0.0', friendlyName: '客厅电视' });
-  const announcing = new TestRenderer({ host, friendlyName: '卧室盒子', deviceType: 'urn:schemas-upnp-org:device:MediaServer:1' });
-  await answering.start();
-  await announcing.start();
-  const responder = new SsdpResponder({
-    interfaceAddress: host,
-    answer: { location: answering.descriptionUrl, usn: answering.uuid },
+  const living = new TestRenderer({ host, listenAddress: '0.0.0.0', friendlyName: '客厅电视' });
+  const bedroom = new TestRenderer({ host, friendlyName: '卧室电视', urlBase: true });
+  const library = new TestRenderer({
+    host,
+    friendlyName: '书房媒体库',
+    deviceType: 'urn:schemas-upnp-org:device:MediaServer:1',
+    withoutAvTransport: true,
+    withoutRenderingControl: true,
+    extraServices: 1,
   });
-  const announcer = new SsdpResponder({
-    interfaceAddress: host,
-    announce: { location: announcing.descriptionUrl, usn: announcing.uuid, everyMs: 1000 },
-  });
-  await responder.start();
-  await announcer.start();
-  const forgedLocation = answering.descriptionUrl.replace(host, forgedHost);
+  const devices = { living, bedroom, library };
+  for (const d of Object.values(devices)) await d.start();
+
+  const sent = (device: string) => (kind: 'answer' | 'announce', to: string) => say({ sent: device, kind, to, at: Date.now() });
+  const responders = [
+    new SsdpResponder({ interfaceAddress: host, answer: { location: living.descriptionUrl, usn: living.uuid }, onSent: sent('living') }),
+    new SsdpResponder({ interfaceAddress: host, answer: { location: bedroom.descriptionUrl, usn: bedroom.uuid }, onSent: sent('bedroom') }),
+    new SsdpResponder({
+      interfaceAddress: host,
+      answer: { location: library.descriptionUrl, usn: library.uuid, targets: ['ssdp:all'] },
+      announce: { location: library.descriptionUrl, usn: library.uuid, everyMs: 1000, nt: 'urn:schemas-upnp-org:device:MediaServer:1' },
+      onSent: sent('library'),
+    }),
+  ];
+  for (const r of responders) await r.start();
+  const forger = responders[2];
+  const forgedLocations = [
+    living.descriptionUrl.replace(host, forgedHost),
+    // Names the sender, but is no web address.
+    `ftp://${host}:21/description.xml`,
+  ];
   const forged = setInterval(() => {
-    announcer.sendToGroup(`NOTIFY * HTTP/1.1\r\nHOST: 239.255.255.250:1900\r\nLOCATION: ${forgedLocation}\r\nNTS: ssdp:alive\r\n\r\n`);
+    for (const location of forgedLocations) {
+      forger.sendToGroup(`NOTIFY * HTTP/1.1\r\nHOST: 239.255.255.250:1900\r\nLOCATION: ${location}\r\nNTS: ssdp:alive\r\n\r\n`);
+    }
   }, 1500);
-  let reported = 0;
+
+  const seen = { soap: 0, fetches: new Map<string, number>(), searches: 0 };
   const report = setInterval(() => {
-    for (const r of answering.requests.slice(reported)) say({ soap: r });
-    reported = answering.requests.length;
+    for (const r of living.requests.slice(seen.soap)) say({ soap: r });
+    seen.soap = living.requests.length;
+    for (const [name, d] of Object.entries(devices)) {
+      const from = seen.fetches.get(name) ?? 0;
+      for (const hostHeader of d.descriptionFetches.slice(from)) say({ fetched: name, host: hostHeader });
+      seen.fetches.set(name, d.descriptionFetches.length);
+    }
   }, 100);
-  let fetches = 0;
-  const fetchReport = setInterval(() => {
-    for (const hostHeader of answering.descriptionFetches.slice(fetches)) say({ fetched: hostHeader });
-    fetches = answering.descriptionFetches.length;
-  }, 100);
-  let searches = 0;
   const searchReport = setInterval(() => {
-    for (const text of responder.searchesSeen.slice(searches)) say({ search: text });
-    searches = responder.searchesSeen.length;
+    const texts = responders[0].searchesSeen;
+    for (const text of texts.slice(seen.searches)) say({ search: text });
+    seen.searches = texts.length;
   }, 100);
-  say({ ready: true, answering: answering.origin, announcing: announcing.origin });
+  say({ ready: true, living: living.origin, bedroom: `${bedroom.origin}/`, library: library.origin });
+
   const stop = async () => {
     clearInterval(forged);
     clearInterval(report);
     clearInterval(searchReport);
-    clearInterval(fetchReport);
-    responder.stop();
-    announcer.stop();
-    await answering.stop();
-    await announcing.stop();
+    for (const r of responders) r.stop();
+    for (const d of Object.values(devices)) await d.stop();
     process.exit(0);
   };
   process.on('SIGTERM', stop);

@@ -1,6 +1,7 @@
 /**
  * A small media renderer for tests: a device description, SOAP control
- * endpoints that check what they receive, and an SSDP responder.
+ * endpoints that check what they receive and keep a transport and a volume
+ * like a television does, and an SSDP responder.
  */
 import dgram from 'node:dgram';
 import http from 'node:http';
@@ -28,6 +29,8 @@ export interface SoapRecord {
   currentUri: string | null;
   /** dc:title of the metadata after it was unescaped and parsed again. */
   metadataTitle: string | null;
+  /** The action's arguments by name, as received. */
+  args: Record<string, string>;
 }
 
 export interface TestRendererOptions {
@@ -41,9 +44,46 @@ export interface TestRendererOptions {
   urlBase?: boolean;
   /** Leave the AV transport service out of the description. */
   withoutAvTransport?: boolean;
+  /** Leave the rendering-control service (volume) out of the description. */
+  withoutRenderingControl?: boolean;
+  /** Add this many more services to the description (crafted, oversized descriptions). */
+  extraServices?: number;
   /** Answer this status to SetAVTransportURI. */
   failSetUriWith?: number;
+  /** Answer these actions with a 500 fault (a renderer that refuses them). */
+  failActions?: string[];
+  /** Length of every medium set, in seconds. */
+  mediaSeconds?: number;
+  /** Milliseconds since the epoch; the position moves with it while playing. */
+  now?: () => number;
   uuid?: string;
+}
+
+export type TransportState = 'NO_MEDIA_PRESENT' | 'STOPPED' | 'PLAYING' | 'PAUSED_PLAYBACK';
+
+/** The action's argument, a child element of the action. */
+type Args = (name: string) => string | null;
+
+class UpnpFault extends Error {
+  constructor(
+    readonly code: number,
+    text: string,
+  ) {
+    super(text);
+  }
+}
+
+/** "H+:MM:SS" with an optional fraction, in milliseconds; null when malformed. */
+function parseClock(text: string): number | null {
+  const m = /^(\d+):([0-5]\d):([0-5]\d)(?:\.(\d+))?$/.exec(text);
+  if (!m) return null;
+  return (Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3])) * 1000 + (m[4] ? Math.round(Number(`0.${m[4]}`) * 1000) : 0);
+}
+
+function clock(ms: number): string {
+  const total = Math.floor(ms / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(total / 3600))}:${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`;
 }
 
 function strictParse(text: string): Document {
@@ -73,9 +113,35 @@ export class TestRenderer {
   private server: http.Server | null = null;
   private port = 0;
   readonly uuid: string;
+  transportState: TransportState = 'NO_MEDIA_PRESENT';
+  currentUri = '';
+  volume = 30;
+  /** Position when the transport last changed, and when that was. */
+  private positionAt = 0;
+  private changedAt = 0;
 
   constructor(readonly options: TestRendererOptions) {
     this.uuid = options.uuid ?? `uuid:0f1e2d3c-${Math.floor(Math.random() * 1e8)}`;
+  }
+
+  private now(): number {
+    return this.options.now ? this.options.now() : Date.now();
+  }
+
+  private get mediaMs(): number {
+    return (this.options.mediaSeconds ?? 1500) * 1000;
+  }
+
+  /** Where playback is now, in milliseconds. */
+  get positionMs(): number {
+    if (this.transportState !== 'PLAYING') return this.positionAt;
+    return Math.min(this.mediaMs, this.positionAt + (this.now() - this.changedAt));
+  }
+
+  private moveTo(state: TransportState, positionMs = this.positionMs): void {
+    this.positionAt = positionMs;
+    this.changedAt = this.now();
+    this.transportState = state;
   }
 
   get origin(): string {
@@ -87,16 +153,17 @@ export class TestRenderer {
   }
 
   description(): string {
-    const av = this.options.withoutAvTransport
-      ? ''
-      : `
+    const service = (word: string, control: string) => `
       <service>
-        <serviceType>urn:schemas-upnp-org:service:AVTransport:1</serviceType>
-        <serviceId>urn:upnp-org:serviceId:AVTransport</serviceId>
-        <SCPDURL>/AVTransport/scpd.xml</SCPDURL>
-        <controlURL>/upnp/control/AVTransport1</controlURL>
-        <eventSubURL>/upnp/event/AVTransport1</eventSubURL>
+        <serviceType>urn:schemas-upnp-org:service:${word}:1</serviceType>
+        <serviceId>urn:upnp-org:serviceId:${word}</serviceId>
+        <SCPDURL>/${word}/scpd.xml</SCPDURL>
+        <controlURL>${control}</controlURL>
+        <eventSubURL>/upnp/event/${word}1</eventSubURL>
       </service>`;
+    const av = this.options.withoutAvTransport ? '' : service('AVTransport', '/upnp/control/AVTransport1');
+    const rc = this.options.withoutRenderingControl ? '' : service('RenderingControl', 'upnp/control/RenderingControl1');
+    const extra = service('ConnectionManager', '/upnp/control/ConnectionManager1').repeat(this.options.extraServices ?? 0);
     return `<?xml version="1.0" encoding="utf-8"?>
 <root xmlns="urn:schemas-upnp-org:device-1-0">
   <specVersion><major>1</major><minor>0</minor></specVersion>${this.options.urlBase ? `\n  <URLBase>${this.origin}/</URLBase>` : ''}
@@ -105,14 +172,7 @@ export class TestRenderer {
     <friendlyName>${this.options.friendlyName}</friendlyName>
     <manufacturer>Test</manufacturer>
     <UDN>${this.uuid}</UDN>
-    <serviceList>${av}
-      <service>
-        <serviceType>urn:schemas-upnp-org:service:RenderingControl:1</serviceType>
-        <serviceId>urn:upnp-org:serviceId:RenderingControl</serviceId>
-        <SCPDURL>/RenderingControl/scpd.xml</SCPDURL>
-        <controlURL>upnp/control/RenderingControl1</controlURL>
-        <eventSubURL>/upnp/event/RenderingControl1</eventSubURL>
-      </service>
+    <serviceList>${av}${rc}${extra}
     </serviceList>
   </device>
 </root>`;
@@ -173,7 +233,9 @@ export class TestRenderer {
       body,
       currentUri: null,
       metadataTitle: null,
+      args: {},
     };
+    let action: Element | null = null;
     try {
       if (!header) throw new Error('SOAPAction header malformed');
       if (!record.path.endsWith(`/${record.service}1`)) throw new Error('sent to the wrong service');
@@ -182,9 +244,12 @@ export class TestRenderer {
       if (!envelope || envelope.nodeName !== 's:Envelope') throw new Error('no s:Envelope');
       const bodyEl = firstElement(envelope);
       if (!bodyEl || bodyEl.nodeName !== 's:Body') throw new Error('no s:Body');
-      const action = firstElement(bodyEl);
+      action = firstElement(bodyEl);
       if (!action || action.localName !== record.action) throw new Error(`body action ${action?.localName} is not ${record.action}`);
       if (action.namespaceURI !== `urn:schemas-upnp-org:service:${record.service}:1`) throw new Error('action namespace');
+      for (let n = action.firstChild; n; n = n.nextSibling) {
+        if (n.nodeType === 1) record.args[(n as Element).localName ?? ''] = n.textContent ?? '';
+      }
       if (record.action === 'SetAVTransportURI') {
         record.currentUri = childText(action, 'CurrentURI');
         const metadata = childText(action, 'CurrentURIMetaData');
@@ -207,11 +272,90 @@ export class TestRenderer {
       res.end(fault(714, 'Illegal MIME-type'));
       return;
     }
+    if (this.options.failActions?.includes(record.action)) {
+      res.writeHead(500, { 'content-type': 'text/xml' });
+      res.end(fault(501, 'Action Failed'));
+      return;
+    }
+    let out: [string, string][];
+    try {
+      const el = action as Element;
+      out = this.act(record.action, (name) => childText(el, name));
+    } catch (e) {
+      const f = e instanceof UpnpFault ? e : new UpnpFault(501, 'Action Failed');
+      res.writeHead(500, { 'content-type': 'text/xml' });
+      res.end(fault(f.code, f.message));
+      return;
+    }
     res.writeHead(200, { 'content-type': 'text/xml; charset="utf-8"' });
     res.end(
-      '<?xml version="1.0"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>' +
-        `<u:${record.action}Response xmlns:u="urn:schemas-upnp-org:service:${record.service}:1"/></s:Body></s:Envelope>`,
+      '<?xml version="1.0"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/" s:encodingStyle="http://schemas.xmlsoap.org/soap/encoding/"><s:Body>' +
+        `<u:${record.action}Response xmlns:u="urn:schemas-upnp-org:service:${record.service}:1">` +
+        out.map(([name, value]) => `<${name}>${value.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</${name}>`).join('') +
+        `</u:${record.action}Response></s:Body></s:Envelope>`,
     );
+  }
+
+  /** Carries out one well-formed action; its output arguments in order. */
+  private act(action: string, arg: Args): [string, string][] {
+    const required = (name: string): string => {
+      const value = arg(name);
+      if (value === null) throw new UpnpFault(402, `missing ${name}`);
+      return value;
+    };
+    if (required('InstanceID') !== '0') throw new UpnpFault(718, 'Invalid InstanceID');
+    switch (action) {
+      case 'SetAVTransportURI':
+        this.currentUri = required('CurrentURI');
+        this.moveTo('STOPPED', 0);
+        return [];
+      case 'Play':
+        if (required('Speed') !== '1') throw new UpnpFault(717, 'Play speed not supported');
+        if (this.transportState === 'NO_MEDIA_PRESENT') throw new UpnpFault(701, 'Transition not available');
+        this.moveTo('PLAYING');
+        return [];
+      case 'Pause':
+        if (this.transportState !== 'PLAYING') throw new UpnpFault(701, 'Transition not available');
+        this.moveTo('PAUSED_PLAYBACK');
+        return [];
+      case 'Stop':
+        if (this.transportState !== 'NO_MEDIA_PRESENT') this.moveTo('STOPPED', 0);
+        return [];
+      case 'Seek': {
+        if (required('Unit') !== 'REL_TIME') throw new UpnpFault(710, 'Seek mode not supported');
+        const target = parseClock(required('Target'));
+        if (target === null || target > this.mediaMs) throw new UpnpFault(711, 'Illegal seek target');
+        if (this.transportState === 'NO_MEDIA_PRESENT') throw new UpnpFault(701, 'Transition not available');
+        this.moveTo(this.transportState, target);
+        return [];
+      }
+      case 'GetPositionInfo': {
+        const media = this.transportState !== 'NO_MEDIA_PRESENT';
+        const at = clock(this.positionMs);
+        return [
+          ['Track', media ? '1' : '0'],
+          ['TrackDuration', media ? clock(this.mediaMs) : '00:00:00'],
+          ['TrackMetaData', 'NOT_IMPLEMENTED'],
+          ['TrackURI', this.currentUri],
+          ['RelTime', media ? at : '00:00:00'],
+          ['AbsTime', 'NOT_IMPLEMENTED'],
+          ['RelCount', '2147483647'],
+          ['AbsCount', '2147483647'],
+        ];
+      }
+      case 'GetVolume':
+        if (required('Channel') !== 'Master') throw new UpnpFault(402, 'Invalid Channel');
+        return [['CurrentVolume', String(this.volume)]];
+      case 'SetVolume': {
+        if (required('Channel') !== 'Master') throw new UpnpFault(402, 'Invalid Channel');
+        const desired = required('DesiredVolume');
+        if (!/^\d{1,3}$/.test(desired) || Number(desired) > 100) throw new UpnpFault(601, 'Argument Value Out of Range');
+        this.volume = Number(desired);
+        return [];
+      }
+      default:
+        throw new UpnpFault(401, 'Invalid Action');
+    }
   }
 }
 
@@ -234,10 +378,12 @@ const RENDERER_TARGETS = [
 export interface SsdpResponderOptions {
   /** The interface address to join the group on and to send announcements from. */
   interfaceAddress: string;
-  /** Answer M-SEARCH requests by unicast. */
-  answer?: { location: string; usn: string };
+  /** Answer M-SEARCH requests by unicast, for these search targets (a renderer's by default). */
+  answer?: { location: string; usn: string; targets?: string[] };
   /** Multicast NOTIFY announcements with this location. */
-  announce?: { location: string; usn: string; everyMs: number };
+  announce?: { location: string; usn: string; everyMs: number; nt?: string };
+  /** Told of every answer (to the searcher's "address:port") and announcement ("group") sent. */
+  onSent?: (kind: 'answer' | 'announce', to: string) => void;
 }
 
 /** Listens on the SSDP port like a renderer does. */
@@ -257,10 +403,12 @@ export class SsdpResponder {
       const st = /\r\nST: (.*)\r\n/.exec(text)?.[1] ?? '';
       this.searchesSeen.push(text);
       const answer = this.options.answer;
-      if (!answer || !RENDERER_TARGETS.includes(st)) return;
+      if (!answer || !(answer.targets ?? RENDERER_TARGETS).includes(st)) return;
       const reply =
         'HTTP/1.1 200 OK\r\nCACHE-CONTROL: max-age=1800\r\nEXT:\r\n' +
         `Location: ${answer.location}\r\nSERVER: Linux/5 UPnP/1.0 TestRenderer/1\r\nST: ${st}\r\nUSN: ${answer.usn}::${st}\r\n\r\n`;
+      // Told before sending, so a delay measured from here is never too short.
+      this.options.onSent?.('answer', `${rinfo.address}:${rinfo.port}`);
       socket.send(Buffer.from(reply, 'latin1'), rinfo.port, rinfo.address);
     });
     await new Promise<void>((resolve, reject) => {
@@ -274,8 +422,11 @@ export class SsdpResponder {
     if (announce) {
       const notify =
         `NOTIFY * HTTP/1.1\r\nHOST: ${GROUP}:1900\r\nCACHE-CONTROL: max-age=1800\r\nLOCATION: ${announce.location}\r\n` +
-        `NT: urn:schemas-upnp-org:device:MediaRenderer:1\r\nNTS: ssdp:alive\r\nUSN: ${announce.usn}\r\n\r\n`;
-      this.timer = setInterval(() => socket.send(Buffer.from(notify, 'latin1'), 1900, GROUP), announce.everyMs);
+        `NT: ${announce.nt ?? 'urn:schemas-upnp-org:device:MediaRenderer:1'}\r\nNTS: ssdp:alive\r\nUSN: ${announce.usn}\r\n\r\n`;
+      this.timer = setInterval(() => {
+        this.options.onSent?.('announce', 'group');
+        socket.send(Buffer.from(notify, 'latin1'), 1900, GROUP);
+      }, announce.everyMs);
     }
   }
 

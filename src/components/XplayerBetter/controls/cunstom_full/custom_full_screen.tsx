@@ -13,6 +13,7 @@ import { primaryBinding } from '../../primary_binding';
 import { xplayerBetterProvider } from '../../xplayer_better_notifier';
 import type { FooterSlots } from '../Footer/footer';
 import { PlayerViewKeyContext } from '../Footer/player_view_key';
+import { CastBar } from '../cast_bar/cast_bar';
 import { MainError } from '../Main/main_error';
 import { PlayerLayers } from '../player_layers';
 import { PlayerSpinner } from '../player_spinner';
@@ -40,7 +41,12 @@ export function CustomFullScreen({ footerLeft, footerRight }: FooterSlots) {
           binding={primaryBinding}
           video={video}
           picture={<PlayerView controller={controller} viewKey={viewKey} testID="player.full.view" />}
-          controls={<CunstomControls video={video} footerLeft={footerLeft} footerRight={footerRight} />}
+          controls={
+            <>
+              <CunstomControls video={video} footerLeft={footerLeft} footerRight={footerRight} />
+              <CastBar />
+            </>
+          }
         />
       </PlayerViewKeyContext.Provider>
     );

@@ -14,6 +14,7 @@ import { xplayerBetterProvider } from '../../xplayer_better_notifier';
 import { PlayerViewKeyContext } from '../Footer/player_view_key';
 import { MainError } from '../Main/main_error';
 import { PlayerLayers } from '../player_layers';
+import { CastBar } from '../cast_bar/cast_bar';
 import { PlayerSpinner } from '../player_spinner';
 import { useReleaseControllers } from '../release_replaced';
 import { CunstomControls } from './cunstom_controls';
@@ -41,7 +42,12 @@ export function CustomMinScreen() {
         binding={primaryBinding}
         video={video}
         picture={<PlayerView controller={controller} viewKey={viewKey} testID="player.view" />}
-        controls={<CunstomControls video={video} />}
+        controls={
+          <>
+            <CunstomControls video={video} />
+            <CastBar />
+          </>
+        }
       />
     </PlayerViewKeyContext.Provider>
   );

@@ -61,7 +61,8 @@ const PRINTER = 'urn:schemas-upnp-org:device:Printer:1';
 
 function open(options: { playUrl?: string | null } = {}) {
   const discovery = new FakeDiscovery();
-  const notifier = new CunstomDlanNotifier({ discovery });
+  const casts: DLNADevice[] = [];
+  const notifier = new CunstomDlanNotifier({ discovery, onCast: (d) => casts.push(d) });
   const snacks: [string, number][] = [];
   const view = render(
     <CunstomDlan
@@ -71,7 +72,7 @@ function open(options: { playUrl?: string | null } = {}) {
       onBack={() => undefined}
     />,
   );
-  return { discovery, notifier, snacks, view };
+  return { discovery, notifier, snacks, casts, view };
 }
 
 /** Runs the first frame and lets the start settle. */
@@ -155,7 +156,7 @@ it.each<TapCase>([
     ['SetAVTransportURI'],
   ],
 ])('tap with %s', async (_name, playUrl, post, text, actions) => {
-  const { discovery, snacks } = open({ playUrl });
+  const { discovery, snacks, casts } = open({ playUrl });
   await firstFrame();
   const tv = device('客厅电视', RENDERER, post);
   await act(async () => discovery.announce([['http://192.168.1.20:49152', tv.dev]]));
@@ -164,6 +165,8 @@ it.each<TapCase>([
   });
   expect(snacks).toEqual([[text, 1000]]);
   expect(tv.actions).toEqual(actions);
+  // Only a cast that succeeded hands the device to the player's cast bar.
+  expect(casts).toEqual(text === '投屏成功 🥰 ' ? [tv.dev] : []);
   // The page stays open and keeps its list.
   expect(screen.getByText('客厅电视')).toBeTruthy();
 });

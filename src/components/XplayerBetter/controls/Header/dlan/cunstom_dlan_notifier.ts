@@ -9,6 +9,7 @@ import { Notifier } from '../../../../../common/state/notifier';
 import { StateRecord } from '../../../../../common/state/state_record';
 import { multicastLock } from '../../../../../platform/multicast_lock';
 import { UdpUnavailableError } from '../../../../../platform/udp/types';
+import { castControlProvider } from '../../cast_bar/cast_control_notifier';
 
 export const SEARCH_LIMIT_MS = 30_000;
 const SNACK_MS = 1000;
@@ -45,6 +46,9 @@ const systemTimers: PickerTimers = {
 
 export type ShowSnack = (text: string, durationMs: number) => void;
 
+/** The player's cast bar takes over the device once the cast succeeded. */
+const showCastBar = (device: DLNADevice) => castControlProvider.read().begin(device);
+
 /** Rows are shown only for renderers, AV transports and media servers. */
 export function isCastTarget(key: string, device: DLNADevice): boolean {
   const text = `${key}\r\n${device.info.deviceType}`.toLowerCase();
@@ -54,13 +58,15 @@ export function isCastTarget(key: string, device: DLNADevice): boolean {
 export class CunstomDlanNotifier extends Notifier<CunstomDlanState> {
   private readonly discovery: Discovery;
   private readonly timers: PickerTimers;
+  private readonly onCast: (device: DLNADevice) => void;
   private readonly ends = new Set<unknown>();
   private closed = false;
 
-  constructor(options: { discovery?: Discovery; timers?: PickerTimers } = {}) {
+  constructor(options: { discovery?: Discovery; timers?: PickerTimers; onCast?: (device: DLNADevice) => void } = {}) {
     super(Object.freeze(new CunstomDlanState()));
     this.discovery = options.discovery ?? new DLNAManager({ multicastLock });
     this.timers = options.timers ?? systemTimers;
+    this.onCast = options.onCast ?? showCastBar;
   }
 
   /** The page is shown again (also after a remount of the same page). */
@@ -99,7 +105,7 @@ export class CunstomDlanNotifier extends Notifier<CunstomDlanState> {
     this.ends.add(end);
   }
 
-  /** Sends the episode to the device and starts it there; the phone keeps playing. */
+  /** Sends the episode to the device and starts it there; the cast bar then controls it. */
   async castTo(device: DLNADevice, playUrl: string | null | undefined, showSnack: ShowSnack): Promise<void> {
     devLog('play');
     if (!playUrl) {
@@ -115,6 +121,7 @@ export class CunstomDlanNotifier extends Notifier<CunstomDlanState> {
       return;
     }
     showSnack(TEXT_CAST_OK, SNACK_MS);
+    this.onCast(device);
   }
 
   /** The page is gone: discovery stops and pending ends do nothing. */
