@@ -4,7 +4,7 @@ import * as fsp from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { FileHandle, FileLock, FileLockedError, FileStat, FileSystem } from './types';
+import { FileDownloader, FileHandle, FileLock, FileLockedError, FileStat, FileSystem, FileWriter } from './types';
 
 export * from './types';
 
@@ -108,6 +108,9 @@ function isAlive(pid: number): boolean {
 /** The default instance, named like the device and browser ones. */
 export const fileSystem: FileSystem = createNodeFileSystem();
 
+/** Node streams downloads through `createWriter`; there is no native download here. */
+export const fileDownloader: FileDownloader | undefined = undefined;
+
 export function createNodeFileSystem(root: string = path.join(os.tmpdir(), 'orvel')): FileSystem {
   return {
     async documentsDirectory() {
@@ -165,6 +168,25 @@ export function createNodeFileSystem(root: string = path.join(os.tmpdir(), 'orve
     },
     async deleteDirectory(p) {
       await fsp.rm(p, { recursive: true, force: true });
+    },
+    async createWriter(p): Promise<FileWriter> {
+      const handle = await fsp.open(p, 'w');
+      let closed = false;
+      const close = async () => {
+        if (closed) return;
+        closed = true;
+        await handle.close();
+      };
+      return {
+        async write(chunk) {
+          let done = 0;
+          while (done < chunk.byteLength) {
+            done += (await handle.write(chunk, done, chunk.byteLength - done)).bytesWritten;
+          }
+        },
+        close,
+        abort: close,
+      };
     },
     async open(p) {
       return new NodeFileHandle(fs.openSync(p, fs.existsSync(p) ? 'r+' : 'w+'));
