@@ -596,6 +596,31 @@ describe('M3u8Download', () => {
     expect(await fs.readdir(h.folderOf(address))).toEqual([]);
   });
 
+  test.each([
+    ['over 16 MiB', () => '#EXTM3U\n' + `#EXT-X-X:${'x'.repeat(1024)}\n`.repeat(16 * 1024 + 1), /over 16777216 bytes/],
+    ['over 200,000 lines', () => '#EXTM3U\n' + '#EXT-X-X\n'.repeat(200000), /over 200000 lines/],
+  ])('a playlist %s fails the run with a log line and nothing is fetched', async (_name, body, message) => {
+    const h = harness();
+    server.route('/huge/index.m3u8', body());
+    const address = `${server.origin}/huge/index.m3u8`;
+    expect(await h.run(address)).toEqual({ kind: 'failure', address });
+    expect(logs.map((l) => l.line).some((l) => l.startsWith('Error: ') && message.test(l))).toBe(true);
+    expect(server.requests.map((r) => r.pathname)).toEqual(['/huge/index.m3u8']);
+    expect(await fs.readdir(h.folderOf(address))).toEqual([]);
+  });
+
+  test('a playlist of exactly 200,000 lines is read whole and completes', async () => {
+    const h = harness();
+    const segments = ['#EXTINF:1,', '../plain/seg000.ts', '#EXTINF:1,', '../plain/seg001.ts', '#EXT-X-ENDLIST'];
+    const filler = Array.from({ length: 200000 - 2 - segments.length }, () => '#EXT-X-PROGRAM-NOTE');
+    server.route('/long/index.m3u8', ['#EXTM3U', '#EXT-X-TARGETDURATION:1', ...filler, ...segments].join('\n'));
+    const address = `${server.origin}/long/index.m3u8`;
+    expect((await h.run(address)).kind).toBe('complete');
+    const local = await fs.readFile(path.join(h.folderOf(address), 'index.m3u8'), 'utf8');
+    expect(local.split('\n')).toHaveLength(200000);
+    expect(await playOffline(path.join(h.folderOf(address), 'index.m3u8'))).toEqual({ ok: true, stderr: '' });
+  });
+
   test('a connection that refuses fails the run through the failure callback', async () => {
     const h = harness();
     const closed = await startHlsServer({ root: work });

@@ -385,9 +385,9 @@ export class M3u8Download {
     }
   }
 
-  private parseOrFail(run: Run, text: string, base: string): PlaylistInfo | null {
+  private async parseOrFail(run: Run, text: string, base: string): Promise<PlaylistInfo | null> {
     try {
-      return parsePlaylist(text, base);
+      return await parsePlaylist(text, base);
     } catch (error) {
       // A host that answers with something other than a playlist has failed
       // as surely as one that does not answer.
@@ -407,8 +407,8 @@ export class M3u8Download {
     for (let hop = 0; ; hop++) {
       const fetched = await this.fetchPlaylistText(run, this.address);
       if (!fetched || !this.isLive(run)) return null;
-      const info = this.parseOrFail(run, fetched.text, fetched.base);
-      if (!info) return null;
+      const info = await this.parseOrFail(run, fetched.text, fetched.base);
+      if (!info || !this.isLive(run)) return null;
       if (info.kind === 'media') return { text: fetched.text, info, choice };
       if (hop >= MAX_MASTER_HOPS) {
         devLog('Error: ', 'too many nested master playlists');
@@ -449,8 +449,8 @@ export class M3u8Download {
       const address = chosen.rendition.address!;
       const fetched = await this.fetchPlaylistText(run, address);
       if (!fetched || !this.isLive(run)) return null;
-      const info = this.parseOrFail(run, fetched.text, fetched.base);
-      if (!info) return null;
+      const info = await this.parseOrFail(run, fetched.text, fetched.base);
+      if (!info || !this.isLive(run)) return null;
       if (info.kind !== 'media') {
         devLog('Error: ', `rendition is not a media playlist: ${address}`);
         this.fail(run);
@@ -469,7 +469,8 @@ export class M3u8Download {
       for (const sidecar of track.info.sidecars) if (sidecar.kind === 'map') named.push(sidecar);
       named.push(...track.info.entries);
     }
-    const names = assignFileNames(named);
+    const names = await assignFileNames(named);
+    if (!this.isLive(run)) return null;
     const nameOf = (address: string, range?: ByteRange) => names.get(resourceId(address, range)) ?? segmentFileName(address);
 
     const sidecars = new Map<string, FileJob>();
@@ -488,7 +489,8 @@ export class M3u8Download {
         const name = nameOf(entry.address, entry.range);
         if (!segments.has(name)) segments.set(name, { address: entry.address, range: entry.range, name, expect: track.expect });
       }
-      playlists.set(track.name, localPlaylist(track.text, track.info, nameOf));
+      playlists.set(track.name, await localPlaylist(track.text, track.info, nameOf));
+      if (!this.isLive(run)) return null;
     }
     if (main.choice && renditions.length > 0) {
       playlists.set(LOCAL_PLAYLIST_NAME, localMaster(main.choice.master, main.choice.variant, renditions, TRACK_PLAYLIST_NAMES.video));

@@ -2,7 +2,6 @@
  * Reading a fetched HLS playlist and writing the local copy that plays from
  * the episode folder.
  */
-import * as HLS from 'hls-parser';
 import { md5 } from 'js-md5';
 
 /** Suffix of files still being written; never a finished segment. */
@@ -175,27 +174,27 @@ function rangedFileName(address: string, range: ByteRange): string {
  * ("a/seg1.ts" and "b/seg1.ts") are each named by the digest of their
  * address plus the extension, the same on every run.
  */
-export function assignFileNames(resources: readonly { address: string; range?: ByteRange }[]): Map<string, string> {
+export async function assignFileNames(resources: readonly { address: string; range?: ByteRange }[]): Promise<Map<string, string>> {
+  const pause = slicer();
   const plain = new Map<string, string>();
-  const owners = new Map<string, Set<string>>();
+  const owner = new Map<string, string>();
+  const shared = new Set<string>();
   for (const r of resources) {
+    const turn = pause();
+    if (turn) await turn;
     const id = resourceId(r.address, r.range);
     if (plain.has(id)) continue;
     const name = r.range ? rangedFileName(r.address, r.range) : segmentFileName(r.address);
     plain.set(id, name);
-    let set = owners.get(name);
-    if (!set) owners.set(name, (set = new Set()));
-    set.add(id);
+    const first = owner.get(name);
+    if (first === undefined) owner.set(name, id);
+    else if (first !== id) shared.add(name);
   }
-  const names = new Map<string, string>();
+  if (shared.size === 0) return plain;
   for (const [id, name] of plain) {
-    if ((owners.get(name)?.size ?? 0) <= 1) {
-      names.set(id, name);
-      continue;
-    }
-    names.set(id, `${md5(id)}.${extensionOf(name) ?? 'ts'}`);
+    if (shared.has(name)) plain.set(id, `${md5(id)}.${extensionOf(name) ?? 'ts'}`);
   }
-  return names;
+  return plain;
 }
 
 /** How a local playlist refers to a file of the folder. */
@@ -212,17 +211,13 @@ function playlistBody(text: string): string {
   return body;
 }
 
-function parseText(body: string): HLS.types.Playlist {
-  const previous = HLS.getOptions();
-  // The parser reports problems on the console unless silenced; keep it lenient.
-  HLS.setOptions({ ...previous, strictMode: false, silent: true });
-  try {
-    return HLS.parse(body);
-  } catch (error) {
-    throw new PlaylistParseError(error instanceof Error ? error.message : String(error));
-  } finally {
-    HLS.setOptions(previous);
-  }
+/** Lines handled between two yields to the event loop. */
+const LINES_PER_SLICE = 5000;
+
+/** Lets long loops give the event loop a turn every so many steps. */
+export function slicer(every = LINES_PER_SLICE): () => Promise<void> | null {
+  let count = 0;
+  return () => (++count % every === 0 ? new Promise<void>((resolve) => setTimeout(resolve, 0)) : null);
 }
 
 /** `KEY=value,KEY="quoted, value"` -> map (quotes removed). */
@@ -291,63 +286,74 @@ function parseMaster(lines: string[], base: string): MasterPlaylistInfo {
   return { kind: 'master', mediaAddresses: [...addresses], variants, renditions, headerLines };
 }
 
-export function parsePlaylist(text: string, base: string): PlaylistInfo {
+/** "len[@offset]" -> range; the offset may be missing (then it follows on). */
+function byterangeOf(value: string | undefined): { length: number; offset: number | null } | undefined {
+  const m = /^\s*(\d+)(?:@(\d+))?\s*$/.exec(value ?? '');
+  if (!m || Number(m[1]) <= 0) return undefined;
+  return { length: Number(m[1]), offset: m[2] === undefined ? null : Number(m[2]) };
+}
+
+/**
+ * Reads a playlist line by line (linear in its length, yielding to the event
+ * loop now and then so a long one does not hold the app up).
+ */
+export async function parsePlaylist(text: string, base: string): Promise<PlaylistInfo> {
   const body = playlistBody(text);
   const lines = body.split(/\r?\n/);
-  if (lines.some((line) => MASTER_TAG.test(line))) return parseMaster(lines, base);
-  const playlist = parseText(body);
-  if (playlist.isMasterPlaylist) return parseMaster(lines, base);
-  const media = playlist as HLS.types.MediaPlaylist;
+  const pause = slicer();
+  for (const line of lines) {
+    if (MASTER_TAG.test(line)) return parseMaster(lines, base);
+    const turn = pause();
+    if (turn) await turn;
+  }
   const entries: SegmentEntry[] = [];
   const sidecars = new Map<string, Sidecar>();
   // Where the next range of a file starts when EXT-X-BYTERANGE gives no offset.
   const rangeEnds = new Map<string, number>();
-  const rangeOf = (uri: string, byterange: HLS.types.Byterange | undefined): ByteRange | undefined => {
-    if (!byterange || !(byterange.length > 0)) return undefined;
-    const offset = byterange.offset >= 0 ? byterange.offset : (rangeEnds.get(uri) ?? 0);
-    rangeEnds.set(uri, offset + byterange.length);
-    return { offset, length: byterange.length };
-  };
-  for (const segment of media.segments) {
-    if (!segment.uri) continue;
-    entries.push({
-      raw: segment.uri,
-      address: resolveSegmentAddress(segment.uri, base),
-      range: rangeOf(segment.uri, segment.byterange),
-    });
-    const key = segment.key;
-    if (
-      key &&
-      key.uri &&
-      key.method !== 'NONE' &&
-      (!key.format || key.format === 'identity') &&
-      !sidecars.has('key:' + key.uri)
-    ) {
-      const address = resolveUri(key.uri, base);
-      // Only keys served over HTTP can be kept; DRM schemes stay as they are.
-      if (/^https?:/i.test(address)) {
-        sidecars.set('key:' + key.uri, { kind: 'key', raw: key.uri, address, fileName: keyFileName(address) });
+  let pendingRange: { length: number; offset: number | null } | undefined;
+  let key: Sidecar | undefined;
+  for (const raw of lines) {
+    const turn = pause();
+    if (turn) await turn;
+    const line = raw.trim();
+    if (line === '') continue;
+    if (line.startsWith('#')) {
+      if (line.startsWith('#EXT-X-BYTERANGE:')) {
+        pendingRange = byterangeOf(line.slice('#EXT-X-BYTERANGE:'.length));
+      } else if (line.startsWith('#EXT-X-KEY:')) {
+        const a = parseAttributes(line.slice('#EXT-X-KEY:'.length));
+        const uri = a.get('URI');
+        const format = a.get('KEYFORMAT');
+        key = undefined;
+        if (uri && a.get('METHOD') !== 'NONE' && (!format || format === 'identity')) {
+          const address = resolveUri(uri, base);
+          // Only keys served over HTTP can be kept; DRM schemes stay as they are.
+          if (/^https?:/i.test(address)) key = { kind: 'key', raw: uri, address, fileName: keyFileName(address) };
+        }
+      } else if (line.startsWith('#EXT-X-MAP:')) {
+        const a = parseAttributes(line.slice('#EXT-X-MAP:'.length));
+        const uri = a.get('URI');
+        if (uri) {
+          const r = byterangeOf(a.get('BYTERANGE'));
+          const range = r ? { offset: r.offset ?? 0, length: r.length } : undefined;
+          const id = 'map:' + resourceId(uri, range);
+          if (!sidecars.has(id)) sidecars.set(id, { kind: 'map', raw: uri, address: resolveSegmentAddress(uri, base), range });
+        }
       }
+      continue;
     }
-    const map = segment.map;
-    if (map && map.uri) {
-      const range = map.byterange && map.byterange.length > 0
-        ? { offset: Math.max(0, map.byterange.offset), length: map.byterange.length }
-        : undefined;
-      const id = 'map:' + resourceId(map.uri, range);
-      if (!sidecars.has(id)) {
-        sidecars.set(id, { kind: 'map', raw: map.uri, address: resolveSegmentAddress(map.uri, base), range });
-      }
+    // A URI line: one segment, under the key in force.
+    let range: ByteRange | undefined;
+    if (pendingRange) {
+      const offset = pendingRange.offset ?? rangeEnds.get(line) ?? 0;
+      rangeEnds.set(line, offset + pendingRange.length);
+      range = { offset, length: pendingRange.length };
+      pendingRange = undefined;
     }
+    entries.push({ raw: line, address: resolveSegmentAddress(line, base), range });
+    if (key && !sidecars.has('key:' + key.raw)) sidecars.set('key:' + key.raw, key);
   }
   return { kind: 'media', segments: entries.map((e) => e.address), entries, sidecars: [...sidecars.values()] };
-}
-
-/** `len@offset` (as EXT-X-MAP's BYTERANGE writes it) -> range. */
-function mapRange(value: string | undefined): ByteRange | undefined {
-  const m = /^(\d+)(?:@(\d+))?$/.exec(value ?? '');
-  if (!m || Number(m[1]) <= 0) return undefined;
-  return { offset: Number(m[2] ?? 0), length: Number(m[1]) };
 }
 
 /** The name a resource was given; a missing one is a bug in the caller. */
@@ -359,7 +365,8 @@ type NameOf = (address: string, range?: ByteRange) => string;
  * (their EXT-X-BYTERANGE tags go). Lines that already name the file stay
  * exactly as written.
  */
-export function localPlaylist(text: string, info: MediaPlaylistInfo, nameOf: NameOf): string {
+export async function localPlaylist(text: string, info: MediaPlaylistInfo, nameOf: NameOf): Promise<string> {
+  const pause = slicer();
   const keyNames = new Map<string, string>();
   const maps = new Map<string, Sidecar>();
   for (const sidecar of info.sidecars) {
@@ -372,6 +379,8 @@ export function localPlaylist(text: string, info: MediaPlaylistInfo, nameOf: Nam
   let next = 0;
   const out: string[] = [];
   for (const line of text.split(/\r?\n/)) {
+    const turn = pause();
+    if (turn) await turn;
     const trimmed = line.trim();
     if (trimmed === '') {
       out.push(line);
@@ -390,7 +399,8 @@ export function localPlaylist(text: string, info: MediaPlaylistInfo, nameOf: Nam
     if (trimmed.startsWith('#EXT-X-MAP:')) {
       const attributes = parseAttributes(trimmed.slice('#EXT-X-MAP:'.length));
       const raw = attributes.get('URI');
-      const range = mapRange(attributes.get('BYTERANGE'));
+      const r = byterangeOf(attributes.get('BYTERANGE'));
+      const range = r ? { offset: r.offset ?? 0, length: r.length } : undefined;
       const map = raw === undefined ? undefined : (maps.get(resourceId(raw, range)) ?? maps.get(raw));
       if (!map) {
         out.push(line);
