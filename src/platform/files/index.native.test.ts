@@ -168,7 +168,10 @@ function nativeDownload(seen: { url: string; headers?: Record<string, string> }[
 }
 
 beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink(null));
+afterAll(() => {
+  setLogSink(null);
+  nodeFs.rmSync(mockDocuments, { recursive: true, force: true });
+});
 
 describe('device files', () => {
   it('names the documents directory as a plain path', async () => {
