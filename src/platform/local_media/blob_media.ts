@@ -37,6 +37,31 @@ function blobUrl(data: Uint8Array | string, type: string): string {
   return URL.createObjectURL(new Blob([part], { type }));
 }
 
+// A local master names media playlists; those name segments. Nothing deeper is written.
+const MAX_PLAYLIST_DEPTH = 2;
+
+/** The playlist at `path` as a blob URL, with every file it names in its folder (playlists too) as blob URLs. */
+async function playlistUrl(fs: FileSystem, path: string, urls: string[], depth: number): Promise<string> {
+  const text = await fs.readText(path);
+  const folder = folderOf(path);
+  const byName = new Map<string, string>();
+  for (const name of referencedFiles(text)) {
+    const filePath = `${folder}/${name}`;
+    // A file that is missing stays as written; the player then reports it.
+    if (!(await fs.exists(filePath))) continue;
+    const nested = typeOf(name) === PLAYLIST_TYPE && depth < MAX_PLAYLIST_DEPTH;
+    const url = nested ? await playlistUrl(fs, filePath, urls, depth + 1) : blobUrl(await fs.readFile(filePath), typeOf(name));
+    if (!nested) urls.push(url);
+    byName.set(name, url);
+  }
+  const url = blobUrl(
+    rewritePlaylist(text, (name) => byName.get(name) ?? null),
+    PLAYLIST_TYPE,
+  );
+  urls.push(url);
+  return url;
+}
+
 export function createBlobLocalMedia(fs: FileSystem, log: (line: string) => void = () => undefined): LocalMedia {
   return {
     async open(path): Promise<LocalMediaSource> {
@@ -50,22 +75,7 @@ export function createBlobLocalMedia(fs: FileSystem, log: (line: string) => void
           urls.push(blobUrl(await fs.readFile(path), typeOf(path)));
           return { url: urls[0], videoFormat: 'other', release };
         }
-        const text = await fs.readText(path);
-        const folder = folderOf(path);
-        const byName = new Map<string, string>();
-        for (const name of referencedFiles(text)) {
-          const filePath = `${folder}/${name}`;
-          // A file that is missing stays as written; the player then reports it.
-          if (!(await fs.exists(filePath))) continue;
-          const url = blobUrl(await fs.readFile(filePath), typeOf(name));
-          urls.push(url);
-          byName.set(name, url);
-        }
-        const playlist = blobUrl(
-          rewritePlaylist(text, (name) => byName.get(name) ?? null),
-          PLAYLIST_TYPE,
-        );
-        urls.push(playlist);
+        const playlist = await playlistUrl(fs, path, urls, 0);
         return { url: playlist, videoFormat: 'hls', release };
       } catch (error) {
         release();
