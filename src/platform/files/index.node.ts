@@ -170,19 +170,19 @@ export function createNodeFileSystem(root: string = path.join(os.tmpdir(), 'orve
       await fsp.rm(p, { recursive: true, force: true });
     },
     async createWriter(p): Promise<FileWriter> {
-      const handle = await fsp.open(p, 'w');
+      // Synchronous, as the handles: a chunk lands in the page cache at once,
+      // and 33 downloads would otherwise queue on libuv's few threads.
+      const fd = fs.openSync(p, 'w');
       let closed = false;
       const close = async () => {
         if (closed) return;
         closed = true;
-        await handle.close();
+        fs.closeSync(fd);
       };
       return {
         async write(chunk) {
           let done = 0;
-          while (done < chunk.byteLength) {
-            done += (await handle.write(chunk, done, chunk.byteLength - done)).bytesWritten;
-          }
+          while (done < chunk.byteLength) done += fs.writeSync(fd, chunk, done, chunk.byteLength - done);
         },
         close,
         abort: close,
