@@ -211,11 +211,11 @@ async function main(): Promise<void> {
     report(two, master, `(master + variant playlist + ${batches} segment rounds = ${2 + batches}) x ${LATENCY_MS} ms; ffmpeg opens all three variants`);
     latencyGoal('three-variant master', two);
 
-    // 3. AES-128: the key is fetched before the segments.
-    const threeLimit = latencyLimit(aes.segments.length, 2);
+    // 3. AES-128: the key takes one of the places beside the segments.
+    const threeLimit = latencyLimit(aes.segments.length + 1, 1);
     console.log(`\n3. AES-128, ${LATENCY_MS} ms before every response`);
     const three = await scenario('aes', server, aes, work, threeLimit, REPEATS);
-    report(three, aes, `(playlist + key + ${batches} segment rounds = ${2 + batches}) x ${LATENCY_MS} ms; ffmpeg decrypts as it remuxes`);
+    report(three, aes, `(playlist + ceil((${aes.segments.length} segments + 1 key) / ${CONCURRENCY}) = ${1 + Math.ceil((aes.segments.length + 1) / CONCURRENCY)}) x ${LATENCY_MS} ms; ffmpeg decrypts as it remuxes`);
     latencyGoal('AES-128', three);
 
     // 4. Bandwidth-bound: the cap makes the transfer take about 4 s.

@@ -298,23 +298,22 @@ export class M3u8Download {
     const present = listed.filter((f) => f.size > 0).map((f) => f.name);
     this.setFileNames(present);
 
-    // Keys and init sections first: the local playlist is useless without them.
+    // Keys and init sections go first, in the same places as the segments:
+    // they are needed only once the episode plays, so they cost no round trip of their own.
     const presentSet = new Set(present);
-    for (const job of plan.sidecars) {
-      if (presentSet.has(job.name)) continue;
-      if (!(await this.downloadFileFor(run, job, `${folder}/${job.name}`))) return;
+    const sidecars = plan.sidecars.filter((job) => !presentSet.has(job.name));
+    const sidecarSet = new Set(sidecars);
+    let sidecarsLeft = sidecars.length;
+    for (const job of [...sidecars, ...plan.segments]) {
       if (!this.isLive(run)) return;
-    }
-
-    for (const job of plan.segments) {
-      if (!this.isLive(run)) return;
-      if (this.fileNameSet.has(job.name)) continue;
+      const isSidecar = sidecarSet.has(job);
+      if (!isSidecar && this.fileNameSet.has(job.name)) continue;
       while (this.inFlight >= this.concurrencyLimit) {
         await run.wake.wait(SLOT_CHECK_MS);
         if (!this.isLive(run)) return;
       }
       this.inFlight++;
-      void this.downloadSegment(run, job, `${folder}/${job.name}`);
+      void this.downloadSegment(run, job, `${folder}/${job.name}`, isSidecar ? () => sidecarsLeft-- : null);
     }
 
     let nextCheck = 0;
@@ -324,7 +323,7 @@ export class M3u8Download {
         devLog('countDownloads', this.inFlight);
         this.addFileNames(await this.presentFiles(folder));
         if (!this.isLive(run)) return;
-        if (this.allSegmentsPresent()) break;
+        if (this.allSegmentsPresent() && sidecarsLeft === 0) break;
         nextCheck = Date.now() + END_CHECK_MS;
       }
       await run.wake.wait(nextCheck - Date.now());
@@ -509,12 +508,15 @@ export class M3u8Download {
     }
   }
 
-  private async downloadSegment(run: Run, job: FileJob, path: string): Promise<void> {
+  /** One file in one of the places; `sidecarDone` marks a key or init section, which moves no progress. */
+  private async downloadSegment(run: Run, job: FileJob, path: string, sidecarDone: (() => void) | null): Promise<void> {
     const ok = await this.downloadFileFor(run, job, path);
     if (!this.isLive(run)) return;
     this.inFlight--;
     try {
-      if (ok) {
+      if (ok && sidecarDone) {
+        sidecarDone();
+      } else if (ok) {
         this.addFileName(job.name);
         this.progress.value = this.fileNames.length / Math.max(1, this.segmentNameSet.size);
         devLog('progressNotifier', this.progress.value);
