@@ -2,8 +2,9 @@
  * Memory of one large download: an episode of 400 segments of 2.5 MB (about
  * 1 GiB) with 33 in flight on Node, streamed into files, beside the same
  * download holding every body whole before writing it. Each side runs in a
- * fresh process; prints peak heap (JavaScript heap plus ArrayBuffers) and
- * RSS growth, and their ratios.
+ * fresh process; prints the peak growth of the V8 heap, of the ArrayBuffers
+ * outside it (body chunks until the collector frees them) and of RSS, and
+ * their ratios.
  *
  *   npm run bench:memory
  */
@@ -20,6 +21,9 @@ interface RunResult {
   ok: boolean;
   seconds: number;
   heapGrowth: number;
+  bufferGrowth: number;
+  /** Heap and ArrayBuffers sampled together: all the memory JavaScript holds. */
+  reachableGrowth: number;
   rssGrowth: number;
   folderSize: number;
 }
@@ -71,14 +75,23 @@ async function main(): Promise<void> {
       const r = results[mode];
       console.log(
         `  ${mode.padEnd(8)} ${r.ok ? 'completed' : 'FAILED'} ${mb(r.folderSize)} in ${r.seconds.toFixed(1)} s; ` +
-          `peak heap growth ${mb(r.heapGrowth)}, peak RSS growth ${mb(r.rssGrowth)}`,
+          `peak growth: heap ${mb(r.heapGrowth)}, ArrayBuffers ${mb(r.bufferGrowth)}, both together ${mb(r.reachableGrowth)}, RSS ${mb(r.rssGrowth)}`,
       );
     }
     const s = results.streamed;
     const b = results.buffered;
-    console.log(`  streamed / buffered: heap ${(s.heapGrowth / b.heapGrowth).toFixed(3)}x, RSS ${(s.rssGrowth / b.rssGrowth).toFixed(3)}x, time ${(s.seconds / b.seconds).toFixed(2)}x`);
+    const ratio = (x: number, y: number) => `${(x / y).toFixed(3)}x`;
+    console.log(
+      `  streamed / buffered: heap ${ratio(s.heapGrowth, b.heapGrowth)}, ArrayBuffers ${ratio(s.bufferGrowth, b.bufferGrowth)}, ` +
+        `both ${ratio(s.reachableGrowth, b.reachableGrowth)}, ` +
+        `RSS ${ratio(s.rssGrowth, b.rssGrowth)}, time ${ratio(s.seconds, b.seconds)}`,
+    );
     console.log('\ngoals');
     console.log(`  heap growth under 64 MB: ${s.heapGrowth < HEAP_GOAL ? 'yes' : 'NO'} (${(s.heapGrowth / HEAP_GOAL).toFixed(2)}x the goal)`);
+    // Bodies live in ArrayBuffers, outside the V8 heap: counted together they are the stricter reading.
+    console.log(
+      `  heap and ArrayBuffers together under 64 MB: ${s.reachableGrowth < HEAP_GOAL ? 'yes' : 'NO'} (${(s.reachableGrowth / HEAP_GOAL).toFixed(2)}x the goal)`,
+    );
   } finally {
     server.stop();
     await fs.rm(work, { recursive: true, force: true });

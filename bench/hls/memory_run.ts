@@ -25,21 +25,17 @@ function bufferedDownloader(): FileDownloader {
   };
 }
 
-/** JavaScript heap plus the ArrayBuffers behind typed arrays (where fetch bodies live). */
-function heap(): number {
-  const m = process.memoryUsage();
-  return m.heapUsed + m.arrayBuffers;
-}
-
 async function main(): Promise<void> {
   (globalThis as { gc?: () => void }).gc?.();
-  const baseHeap = heap();
-  const baseRss = process.memoryUsage().rss;
-  let peakHeap = baseHeap;
-  let peakRss = baseRss;
+  const base = process.memoryUsage();
+  const peak = { ...base, reachable: base.heapUsed + base.arrayBuffers };
+  // The V8 heap, the ArrayBuffers outside it (where fetch chunks live until collected), and the process.
   const sample = setInterval(() => {
-    peakHeap = Math.max(peakHeap, heap());
-    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+    const now = process.memoryUsage();
+    peak.heapUsed = Math.max(peak.heapUsed, now.heapUsed);
+    peak.arrayBuffers = Math.max(peak.arrayBuffers, now.arrayBuffers);
+    peak.rss = Math.max(peak.rss, now.rss);
+    peak.reachable = Math.max(peak.reachable, now.heapUsed + now.arrayBuffers);
   }, 10);
   let ok = false;
   const download = new M3u8Download(
@@ -52,7 +48,15 @@ async function main(): Promise<void> {
   const seconds = (performance.now() - started) / 1000;
   clearInterval(sample);
   process.stdout.write(
-    JSON.stringify({ ok, seconds, heapGrowth: peakHeap - baseHeap, rssGrowth: peakRss - baseRss, folderSize: download.folderSize }) + '\n',
+    JSON.stringify({
+      ok,
+      seconds,
+      heapGrowth: peak.heapUsed - base.heapUsed,
+      bufferGrowth: peak.arrayBuffers - base.arrayBuffers,
+      reachableGrowth: peak.reachable - (base.heapUsed + base.arrayBuffers),
+      rssGrowth: peak.rss - base.rss,
+      folderSize: download.folderSize,
+    }) + '\n',
   );
 }
 

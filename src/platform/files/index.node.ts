@@ -161,7 +161,8 @@ export function createNodeFileSystem(root: string = path.join(os.tmpdir(), 'orve
       await fsp.writeFile(p, typeof data === 'string' ? data : toBuffer(data));
     },
     async rename(from, to) {
-      await fsp.rename(from, to);
+      // A rename is one metadata change: quicker here than a trip through libuv's threads.
+      fs.renameSync(from, to);
     },
     async deleteFile(p) {
       await fsp.rm(p, { force: true });
