@@ -146,3 +146,50 @@ it('downloads a three-variant OVFF episode at the highest quality and plays it o
   await resetDemo();
   await context.close();
 });
+
+it('with 下载画质 set to 最低 the next download takes the lowest variant', async () => {
+  await resetDemo();
+  const { page, context } = await openApp(browser);
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await page.getByTestId('index.tab.user').click();
+  await page.getByTestId('user.row.quality').waitFor();
+  await page.getByTestId('user.row.quality.lowest').click();
+  await page.waitForFunction(() => localStorage.getItem('download_quality') === 'lowest');
+  await screenshot(page, 'user-download-quality');
+  await page.getByTestId('index.tab.home').click();
+  await page.getByTestId('home.header.search').click();
+  await page.getByTestId('search.input').fill('云端少女');
+  await page.getByTestId('search.submit').click();
+  await page.getByTestId('search.result.7').click();
+  await page.getByTestId('details.page').waitFor();
+  await page.getByTestId('details.source.1').click();
+  await page.getByTestId('details.king.download').click();
+  await page.getByTestId('download.choose').waitFor();
+  await page.getByTestId('download.choose.1').click();
+  await page.getByTestId('download.choose.confirm').click();
+  await page.getByTestId('download').waitFor();
+  await page.getByTestId('download.tile.queue').click();
+  await page.getByTestId('todownload').waitFor();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="todownload.item."][data-testid$=".status"]').length === 0,
+    undefined,
+    { timeout: 60000 },
+  );
+  await page.getByTestId('todownload.back').click();
+  await page.getByTestId('download.title.7').click();
+  await page.getByTestId('download.episodes').waitFor();
+  await demoSettings({ failRate: 1, failMode: 'drop', faultPaths: null });
+  await page.getByTestId('download.item.0').click();
+  await page.getByTestId('chewie.full').waitFor();
+  const played = await page.waitForFunction(
+    () => {
+      const video = [...document.querySelectorAll('video')].find((v) => !v.paused && v.currentTime > 0.5);
+      return video ? { width: video.videoWidth, height: video.videoHeight } : null;
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+  expect(await played.jsonValue()).toEqual({ width: 160, height: 90 });
+  await resetDemo();
+  await context.close();
+});
