@@ -151,6 +151,12 @@ export async function streamBody(
       response.body?.cancel().catch(() => undefined);
       throw new HttpStatusError(url, response.status);
     }
+    const announced = Number(response.headers.get('content-length'));
+    if (options.maxBytes !== undefined && Number.isFinite(announced) && announced > options.maxBytes) {
+      // Refused before reading: where bodies do not stream, reading would hold it all.
+      response.body?.cancel().catch(() => undefined);
+      throw new HttpTooLargeError(url, `${options.maxBytes} bytes`);
+    }
     const head: StreamedHead = { url: response.url || url, status: response.status, headers: response.headers };
     let received = 0;
     let complete = true;
