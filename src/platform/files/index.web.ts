@@ -296,6 +296,9 @@ export function createWebFileSystem(): FileSystem {
     async readText(path) {
       return (await (await requireFile(path)).getFile()).text();
     },
+    async readBlob(path) {
+      return (await requireFile(path)).getFile();
+    },
     async writeFile(path, data) {
       const handle = await file(path, true);
       await replaceContent(handle!, data);

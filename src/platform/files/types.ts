@@ -91,6 +91,8 @@ export interface FileSystem {
   list(path: string): Promise<string[]>;
 
   readFile(path: string): Promise<Uint8Array>;
+  /** The file as a Blob backed by storage, where the platform has one (browsers); its bytes are not read. */
+  readBlob?(path: string): Promise<Blob>;
   readText(path: string): Promise<string>;
   /** Replace a file's content. */
   writeFile(path: string, data: Uint8Array | string): Promise<void>;

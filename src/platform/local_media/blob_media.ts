@@ -32,9 +32,14 @@ function folderOf(path: string): string {
   return at <= 0 ? '/' : path.slice(0, at);
 }
 
-function blobUrl(data: Uint8Array | string, type: string): string {
-  const part = typeof data === 'string' ? data : (data as Uint8Array<ArrayBuffer>);
+function blobUrl(data: Uint8Array | string | Blob, type: string): string {
+  const part = typeof data === 'string' || data instanceof Blob ? data : (data as Uint8Array<ArrayBuffer>);
   return URL.createObjectURL(new Blob([part], { type }));
+}
+
+/** A segment's content for its blob URL: the stored file itself where it can be, so it is not read into memory. */
+function fileContent(fs: FileSystem, path: string): Promise<Uint8Array | Blob> {
+  return fs.readBlob ? fs.readBlob(path) : fs.readFile(path);
 }
 
 // A local master names media playlists; those name segments. Nothing deeper is written.
@@ -50,7 +55,7 @@ async function playlistUrl(fs: FileSystem, path: string, urls: string[], depth: 
     // A file that is missing stays as written; the player then reports it.
     if (!(await fs.exists(filePath))) continue;
     const nested = typeOf(name) === PLAYLIST_TYPE && depth < MAX_PLAYLIST_DEPTH;
-    const url = nested ? await playlistUrl(fs, filePath, urls, depth + 1) : blobUrl(await fs.readFile(filePath), typeOf(name));
+    const url = nested ? await playlistUrl(fs, filePath, urls, depth + 1) : blobUrl(await fileContent(fs, filePath), typeOf(name));
     if (!nested) urls.push(url);
     byName.set(name, url);
   }
@@ -72,7 +77,7 @@ export function createBlobLocalMedia(fs: FileSystem, log: (line: string) => void
       };
       try {
         if (formatOfPath(path) !== 'hls') {
-          urls.push(blobUrl(await fs.readFile(path), typeOf(path)));
+          urls.push(blobUrl(await fileContent(fs, path), typeOf(path)));
           return { url: urls[0], videoFormat: 'other', release };
         }
         const playlist = await playlistUrl(fs, path, urls, 0);
