@@ -11,7 +11,9 @@ export type SourceCode = 'JI8CDN' | 'OVBF' | 'OVFF' | 'lzm3u8' | 'jxhtml' | 'mp4
 /**
  * How one episode is served:
  * - `single` master playlist with one variant, `plain` its media playlist,
- *   `multi` master with three variants, `aes` encrypted media playlist, `mp4` a file;
+ *   `multi` master with three variants, `aes` encrypted media playlist, `mp4` a file,
+ *   `alt` master whose variant takes its sound from a separate audio rendition,
+ *   `range` media playlist of byte ranges of one file;
  * - `parse` an "html" address resolved by the parse service (`parseAs` says to what);
  * - `broken` a playlist address that answers 404; `badseg` a playlist whose segments answer 404;
  * - `parse-nourl` / `parse-notjson` parse-service answers without a url / that are not JSON.
@@ -21,6 +23,8 @@ export type EpisodeKind =
   | 'plain'
   | 'multi'
   | 'aes'
+  | 'alt'
+  | 'range'
   | 'mp4'
   | 'parse'
   | 'broken'
@@ -289,7 +293,10 @@ export const FIXED_IDS = {
   broken: 5,
   /** A film whose only source needs the parse service, which answers "mp4". */
   parseMp4: 6,
-  /** An animation with AES-128 (lzm3u8) and three-variant (OVFF) sources. */
+  /**
+   * An animation with AES-128 (lzm3u8) and three-variant (OVFF) sources; its
+   * OVFF episodes 11 and 12 are a separate-audio master and a byte-range playlist.
+   */
   aesAndMulti: 7,
   /** A variety show whose name holds "&", "/" and "#". */
   specialName: 8,
@@ -421,6 +428,10 @@ export function buildCatalogue(seed = 20240301, options: CatalogueOptions = {}):
     if (id === FIXED_IDS.broken) {
       sources[0].episodes[0].kind = 'broken';
       sources[1].episodes[0].kind = 'badseg';
+    }
+    if (id === FIXED_IDS.aesAndMulti) {
+      sources[1].episodes[10].kind = 'alt';
+      sources[1].episodes[11].kind = 'range';
     }
     if (id === FIXED_IDS.parseFailures) {
       sources[0].episodes[0].kind = 'parse-nourl';

@@ -4,6 +4,8 @@
 #   single/  master playlist with one variant (v0/index.m3u8)
 #   multi/   master playlist with three variants (v0, v1, v2)
 #   aes/     AES-128 encrypted media playlist (key.bin beside it)
+#   alt/     master playlist whose variant takes its sound from a separate audio rendition (v0 + a0)
+#   range/   media playlist of byte ranges of one file (main.ts, EXT-X-BYTERANGE)
 #   mp4/     one progressive MP4 (video.mp4)
 set -euo pipefail
 
@@ -15,7 +17,8 @@ cd "$(dirname "$0")"
 OUT=media
 DUR=6
 rm -rf "$OUT"
-mkdir -p "$OUT/single/v0" "$OUT/multi/v0" "$OUT/multi/v1" "$OUT/multi/v2" "$OUT/aes" "$OUT/mp4"
+mkdir -p "$OUT/single/v0" "$OUT/multi/v0" "$OUT/multi/v1" "$OUT/multi/v2" "$OUT/aes" "$OUT/mp4" \
+  "$OUT/alt/v0" "$OUT/alt/a0" "$OUT/range"
 
 # Bit-exact, single-threaded encodes so a rerun gives the same bytes.
 COMMON=(-hide_banner -loglevel error -y)
@@ -72,6 +75,25 @@ KEYINFO=$(mktemp)
 trap 'rm -f "$KEYINFO"' EXIT
 printf 'key.bin\n%s\n%s\n' "$OUT/aes/key.bin" 0f1e2d3c4b5a69788796a5b4c3d2e1f0 >"$KEYINFO"
 hls smptebars 320x180 160 "$OUT/aes" -hls_key_info_file "$KEYINFO"
+
+# Picture and sound in separate playlists; both name their segments seg000.ts...
+ffmpeg "${COMMON[@]}" -f lavfi -i "testsrc=size=320x180:rate=15:duration=${DUR}" \
+  -map 0:v -map_metadata -1 -fflags +bitexact "${VIDEO[@]}" -vf "hue=h=240" -b:v 160k -maxrate 160k -bufsize 320k \
+  "${HLS[@]}" -hls_segment_filename "$OUT/alt/v0/seg%03d.ts" "$OUT/alt/v0/index.m3u8"
+ffmpeg "${COMMON[@]}" -f lavfi -i "sine=frequency=550:sample_rate=22050:duration=${DUR}" \
+  -map 0:a -map_metadata -1 -fflags +bitexact "${AUDIO[@]}" \
+  "${HLS[@]}" -hls_segment_filename "$OUT/alt/a0/seg%03d.ts" "$OUT/alt/a0/index.m3u8"
+{
+  echo '#EXTM3U'
+  echo '#EXT-X-VERSION:4'
+  echo '#EXT-X-INDEPENDENT-SEGMENTS'
+  echo '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="国语",LANGUAGE="zh",DEFAULT=YES,AUTOSELECT=YES,URI="a0/index.m3u8"'
+  echo "#EXT-X-STREAM-INF:BANDWIDTH=$(($(bandwidth "$OUT/alt/v0") + 40000)),RESOLUTION=320x180,CODECS=\"avc1.42c01e,mp4a.40.2\",AUDIO=\"aud\""
+  echo 'v0/index.m3u8'
+} >"$OUT/alt/index.m3u8"
+
+# One file, addressed by parts.
+hls testsrc2 320x180 160 "$OUT/range" -hls_flags independent_segments+single_file -hls_segment_filename "$OUT/range/main.ts"
 
 ffmpeg "${COMMON[@]}" -f lavfi -i "testsrc2=size=320x180:rate=15:duration=${DUR}" \
   -f lavfi -i "sine=frequency=660:sample_rate=22050:duration=${DUR}" \

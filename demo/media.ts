@@ -7,7 +7,7 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
-export const MEDIA_KINDS = ['single', 'multi', 'aes', 'mp4', 'broken', 'badseg'] as const;
+export const MEDIA_KINDS = ['single', 'multi', 'aes', 'alt', 'range', 'mp4', 'broken', 'badseg'] as const;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',

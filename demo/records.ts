@@ -20,6 +20,8 @@ const MEDIA_PATH: Record<EpisodeKind, string> = {
   plain: 'single/{p}/v0/index.m3u8',
   multi: 'multi/{p}/index.m3u8',
   aes: 'aes/{p}/index.m3u8',
+  alt: 'alt/{p}/index.m3u8',
+  range: 'range/{p}/index.m3u8',
   mp4: 'mp4/{p}/video.mp4',
   broken: 'broken/{p}/index.m3u8',
   badseg: 'badseg/{p}/index.m3u8',

@@ -1,6 +1,13 @@
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { M3u8Download } from '../src/common/download/m3u8_download';
+import { playOffline } from '../src/common/download/testing/media.node';
+import { createNodeFileSystem } from '../src/platform/files/index.node';
 import { BIG_CATEGORY_COUNT, buildCatalogue, FIXED_IDS, TITLE_COUNT } from './catalogue';
 import { playSources } from './records';
 import { DemoServer, optionsFromEnv, startDemoServer } from './server';
@@ -353,6 +360,24 @@ describe('media', () => {
     expect(aes).toMatch(/#EXT-X-KEY:METHOD=AES-128,URI="key.bin"/);
     const key = await bytes(`${base}/media/aes/7/0/3/key.bin`);
     expect(key.data).toHaveLength(16);
+  });
+
+  test.each([
+    ['separate-audio master', 11, ['0:v:0', '0:a:0']],
+    ['byte-range playlist', 12, ['0:v:0', '0:a:0']],
+  ])('the %s of title 7 downloads into a folder that plays offline', async (_name, episode, maps) => {
+    const ovff = (await detail(FIXED_IDS.aesAndMulti)).vod_url_with_player.find((s: Json) => s.code === 'OVFF');
+    const address = episodes(ovff)[episode - 1].url;
+    const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'demo-download-'));
+    try {
+      let done = '';
+      const dl = new M3u8Download((p) => (done = p), () => undefined, { fileSystem: createNodeFileSystem(root), retryDelayMs: 0 });
+      await dl.startDownload(address);
+      expect(done).toMatch(/index\.m3u8$/);
+      expect(await playOffline(done, maps)).toEqual({ ok: true, stderr: '' });
+    } finally {
+      await fsp.rm(root, { recursive: true, force: true });
+    }
   });
 
   test('MP4 answers byte ranges', async () => {

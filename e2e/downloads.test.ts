@@ -1,7 +1,8 @@
+import { md5 } from 'js-md5';
 import { Browser } from 'playwright-core';
 
 import { demoSettings, resetDemo } from './demo_control';
-import { launchBrowser, openApp, screenshot } from './harness';
+import { E2E_DEMO_ORIGIN, launchBrowser, openApp, screenshot } from './harness';
 
 let browser: Browser;
 
@@ -81,5 +82,115 @@ it('downloads two episodes, plays one offline in full screen and frees its space
   await snack.waitFor();
   expect(await snack.textContent()).toMatch(/^删除完成 释放\d+ MB的空间 🥰$/);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid$=".delete"][data-testid^="download.item."]').length === 1);
+  await context.close();
+});
+
+it('downloads a three-variant OVFF episode at the highest quality and plays it offline in full screen', async () => {
+  await resetDemo();
+  const { page, context } = await openApp(browser);
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await page.getByTestId('home.header.search').click();
+  await page.getByTestId('search.input').fill('云端少女');
+  await page.getByTestId('search.submit').click();
+  await page.getByTestId('search.result.7').click();
+  await page.getByTestId('details.page').waitFor();
+  // Source 1 of title 7 is OVFF: every episode a master with three variants.
+  await page.getByTestId('details.source.1').click();
+  await page.getByTestId('details.king.download').click();
+  await page.getByTestId('download.choose').waitFor();
+  await page.getByTestId('download.choose.0').click();
+  await page.getByTestId('download.choose.confirm').click();
+  await page.getByTestId('download').waitFor();
+  await page.getByTestId('download.tile.queue').click();
+  await page.getByTestId('todownload').waitFor();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="todownload.item."][data-testid$=".status"]').length === 0,
+    undefined,
+    { timeout: 60000 },
+  );
+  await page.getByTestId('todownload.back').click();
+  await page.getByTestId('download.title.7').click();
+  await page.getByTestId('download.episodes').waitFor();
+
+  // The folder holds the local media playlist of one variant and every file it names.
+  const folder = md5(`${E2E_DEMO_ORIGIN}/media/multi/7/1/1/index.m3u8`);
+  // A plain script text: transpiled async code would call helpers the page lacks.
+  const stored = (await page.evaluate(`(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of ['documents', 'XDownload', ${JSON.stringify(folder)}]) dir = await dir.getDirectoryHandle(part);
+    const names = [];
+    for await (const key of dir.keys()) names.push(key);
+    const index = await (await (await dir.getFileHandle('index.m3u8')).getFile()).text();
+    return { names, index };
+  })()`)) as { names: string[]; index: string };
+  expect(stored.index).not.toContain('#EXT-X-STREAM-INF');
+  const lines = stored.index.split('\n').filter((l) => l.trim() !== '' && !l.startsWith('#'));
+  expect(lines.length).toBeGreaterThan(0);
+  expect(lines.every((l) => stored.names.includes(l))).toBe(true);
+
+  // The catalogue is gone: every request now drops its connection.
+  await demoSettings({ failRate: 1, failMode: 'drop', faultPaths: null });
+  await page.getByTestId('download.item.0').click();
+  await page.getByTestId('chewie.full').waitFor();
+  const played = await page.waitForFunction(
+    () => {
+      const video = [...document.querySelectorAll('video')].find((v) => !v.paused && v.currentTime > 0.5);
+      return video ? { width: video.videoWidth, height: video.videoHeight } : null;
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+  // 最高 by default: the 320 x 180 variant.
+  expect(await played.jsonValue()).toEqual({ width: 320, height: 180 });
+  await screenshot(page, 'download-ovff-offline-full-screen');
+  await page.getByTestId('chewie.back').click();
+  await resetDemo();
+  await context.close();
+});
+
+it('with 下载画质 set to 最低 the next download takes the lowest variant', async () => {
+  await resetDemo();
+  const { page, context } = await openApp(browser);
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await page.getByTestId('index.tab.user').click();
+  await page.getByTestId('user.row.quality').waitFor();
+  await page.getByTestId('user.row.quality.lowest').click();
+  await page.waitForFunction(() => localStorage.getItem('download_quality') === 'lowest');
+  await screenshot(page, 'user-download-quality');
+  await page.getByTestId('index.tab.home').click();
+  await page.getByTestId('home.header.search').click();
+  await page.getByTestId('search.input').fill('云端少女');
+  await page.getByTestId('search.submit').click();
+  await page.getByTestId('search.result.7').click();
+  await page.getByTestId('details.page').waitFor();
+  await page.getByTestId('details.source.1').click();
+  await page.getByTestId('details.king.download').click();
+  await page.getByTestId('download.choose').waitFor();
+  await page.getByTestId('download.choose.1').click();
+  await page.getByTestId('download.choose.confirm').click();
+  await page.getByTestId('download').waitFor();
+  await page.getByTestId('download.tile.queue').click();
+  await page.getByTestId('todownload').waitFor();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="todownload.item."][data-testid$=".status"]').length === 0,
+    undefined,
+    { timeout: 60000 },
+  );
+  await page.getByTestId('todownload.back').click();
+  await page.getByTestId('download.title.7').click();
+  await page.getByTestId('download.episodes').waitFor();
+  await demoSettings({ failRate: 1, failMode: 'drop', faultPaths: null });
+  await page.getByTestId('download.item.0').click();
+  await page.getByTestId('chewie.full').waitFor();
+  const played = await page.waitForFunction(
+    () => {
+      const video = [...document.querySelectorAll('video')].find((v) => !v.paused && v.currentTime > 0.5);
+      return video ? { width: video.videoWidth, height: video.videoHeight } : null;
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+  expect(await played.jsonValue()).toEqual({ width: 160, height: 90 });
+  await resetDemo();
   await context.close();
 });

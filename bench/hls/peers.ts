@@ -25,7 +25,8 @@ export function runTool(command: string, args: string[], cwd?: string): Promise<
 /** ffmpeg fetching the playlist and every segment itself, copying the stream into one file. */
 export async function runFfmpeg(playlistUrl: string, outFile: string): Promise<ToolRun> {
   await fs.rm(outFile, { force: true });
-  return runTool('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', playlistUrl, '-c', 'copy', outFile]);
+  // Key files are refused by extension unless allowed; players take them.
+  return runTool('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-allowed_extensions', 'ALL', '-i', playlistUrl, '-c', 'copy', outFile]);
 }
 
 /** aria2c over the same segment list, 16 downloads at a time, default retries. */
@@ -78,7 +79,7 @@ export async function countPackets(file: string): Promise<number> {
   return new Promise((resolve) => {
     const child = spawn('ffprobe', [
       '-v', 'error', '-select_streams', 'v:0', '-count_packets',
-      '-show_entries', 'stream=nb_read_packets', '-of', 'csv=p=0', file,
+      '-show_entries', 'stream=nb_read_packets', '-of', 'csv=p=0', '-allowed_extensions', 'ALL', file,
     ]);
     let out = '';
     child.stdout.on('data', (d) => (out += d));

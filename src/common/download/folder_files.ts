@@ -1,7 +1,7 @@
 /** Folder walks over the file-system adapter. */
 import type { FileSystem } from '../../platform/files/types';
 
-interface FoundFile {
+export interface FoundFile {
   name: string;
   size: number;
 }
@@ -30,6 +30,13 @@ export async function getFolderSize(fs: FileSystem, dir: string): Promise<number
   const files: FoundFile[] = [];
   await walk(fs, dir, files);
   return files.reduce((sum, f) => sum + f.size, 0);
+}
+
+/** Base names and sizes of all files under a directory, at any depth. */
+export async function getFilesInFolder(fs: FileSystem, dir: string): Promise<FoundFile[]> {
+  const files: FoundFile[] = [];
+  await walk(fs, dir, files);
+  return files;
 }
 
 /** Base names of all files under a directory, at any depth. */

@@ -96,3 +96,17 @@ test('the UTF-8 fallback replaces broken sequences and keeps the rest', () => {
   expect(text.replace(/\uFFFD/g, '')).toBe('abcd');
   expect(text).toContain('\uFFFD');
 });
+
+test.each([
+  ['a body announced over the byte limit', 'a'.repeat(5000), { maxBytes: 4999 }, 'HttpTooLargeError'],
+  ['a body exactly at the byte limit', 'a'.repeat(5000), { maxBytes: 5000 }, null],
+  ['three lines with a last line break', 'a\nb\nc\n', { maxLines: 3 }, null],
+  ['three lines without one', 'a\nb\nc', { maxLines: 3 }, null],
+  ['a fourth line without a line break', 'a\nb\nc\nd', { maxLines: 3 }, 'HttpTooLargeError'],
+  ['four line breaks', 'a\nb\nc\n\n', { maxLines: 3 }, 'HttpTooLargeError'],
+])('%s', async (_name, text, limits, error) => {
+  server.route('/limited.txt', text, 'text/plain');
+  const result = client.get(`${server.origin}/limited.txt`, limits);
+  if (error === null) expect(Buffer.from((await result).body).toString()).toBe(text);
+  else await expect(result).rejects.toMatchObject({ name: error });
+});

@@ -10,6 +10,10 @@ export interface HttpGetOptions {
   connectTimeoutMs?: number;
   /** Longest silence while the head or the body is arriving (0 or absent: none). */
   receiveTimeoutMs?: number;
+  /** Reject a body longer than this many bytes, before it has all arrived. */
+  maxBytes?: number;
+  /** Reject a body of more lines than this, before it has all arrived. */
+  maxLines?: number;
 }
 
 export interface HttpResponse {
@@ -56,93 +60,169 @@ export class HttpBodyError extends Error {
   }
 }
 
-type FetchFn = typeof fetch;
+/** The body grew past what the caller accepts. */
+export class HttpTooLargeError extends Error {
+  constructor(
+    readonly url: string,
+    readonly limit: string,
+  ) {
+    super(`Body of ${url} is over ${limit}`);
+    this.name = 'HttpTooLargeError';
+  }
+}
+
+export type FetchFn = typeof fetch;
+
+export interface StreamOptions extends HttpGetOptions {
+  /** Extra request headers (a Range, say), merged over `headers`. */
+  extraHeaders?: Record<string, string>;
+}
+
+export interface StreamedHead {
+  url: string;
+  status: number;
+  headers: Headers;
+}
+
+/**
+ * Receives the body chunk by chunk; returning false ends the transfer early
+ * (the rest is not read and the announced length is not checked).
+ */
+export type ChunkSink = (chunk: Uint8Array, head: StreamedHead) => boolean | void | Promise<boolean | void>;
+
+/**
+ * One GET over fetch with the time-outs, handing the body on as it arrives
+ * instead of holding it. Resolves with the head and the bytes received.
+ */
+export async function streamBody(
+  fetchFn: FetchFn,
+  url: string,
+  options: StreamOptions,
+  sink: ChunkSink,
+): Promise<StreamedHead & { received: number }> {
+  const controller = new AbortController();
+  let timedOut: HttpTimeoutError | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // One timer per request: activity only moves the deadline, and the
+  // timer re-arms itself for the rest when it fires early.
+  let deadline = 0;
+  let firesAt = 0;
+  let phase: 'connect' | 'receive' = 'connect';
+  const schedule = (ms: number) => {
+    firesAt = Date.now() + ms;
+    timer = setTimeout(onTimer, ms);
+  };
+  const onTimer = () => {
+    timer = null;
+    const left = deadline - Date.now();
+    if (left > 0) {
+      schedule(left);
+      return;
+    }
+    timedOut = new HttpTimeoutError(url, phase);
+    controller.abort(timedOut);
+  };
+  const arm = (ms: number | undefined, next: 'connect' | 'receive') => {
+    phase = next;
+    if (!ms || ms <= 0) {
+      deadline = 0;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      return;
+    }
+    deadline = Date.now() + ms;
+    if (timer !== null && deadline < firesAt) {
+      clearTimeout(timer);
+      timer = null;
+    }
+    if (timer === null) schedule(ms);
+  };
+  // Until the head arrives both limits apply one after the other.
+  const headLimit = (options.connectTimeoutMs ?? 0) + (options.receiveTimeoutMs ?? 0);
+  arm(headLimit, options.connectTimeoutMs ? 'connect' : 'receive');
+  try {
+    const response = await fetchFn(url, {
+      method: 'GET',
+      headers: options.extraHeaders ? { ...options.headers, ...options.extraHeaders } : options.headers,
+      signal: controller.signal,
+      redirect: 'follow',
+    });
+    if (response.status < 200 || response.status > 299) {
+      // Release the connection; the body is of no use.
+      response.body?.cancel().catch(() => undefined);
+      throw new HttpStatusError(url, response.status);
+    }
+    const announced = Number(response.headers.get('content-length'));
+    if (options.maxBytes !== undefined && Number.isFinite(announced) && announced > options.maxBytes) {
+      // Refused before reading: where bodies do not stream, reading would hold it all.
+      response.body?.cancel().catch(() => undefined);
+      throw new HttpTooLargeError(url, `${options.maxBytes} bytes`);
+    }
+    const head: StreamedHead = { url: response.url || url, status: response.status, headers: response.headers };
+    let received = 0;
+    let complete = true;
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        arm(options.receiveTimeoutMs, 'receive');
+        const { done, value } = await reader.read();
+        if (done) break;
+        received += value.byteLength;
+        if ((await sink(value, head)) === false) {
+          complete = false;
+          reader.cancel().catch(() => undefined);
+          break;
+        }
+      }
+    } else {
+      // Platforms without streamed bodies hand the whole body at once.
+      arm(options.receiveTimeoutMs, 'receive');
+      const whole = new Uint8Array(await response.arrayBuffer());
+      received = whole.byteLength;
+      complete = (await sink(whole, head)) !== false;
+    }
+    const declared = Number(response.headers.get('content-length'));
+    const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+    if (complete && !encoded && Number.isFinite(declared) && declared > 0 && declared !== received) {
+      throw new HttpBodyError(url, declared, received);
+    }
+    return { ...head, received };
+  } catch (error) {
+    // Whatever failed (the sink, a check, the line), the connection is released.
+    if (!controller.signal.aborted) controller.abort(error);
+    throw timedOut ?? error;
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}
+
+const NEWLINE = 0x0a;
 
 /** A client over the global fetch, with time-outs through AbortController. */
 export function createFetchHttpClient(fetchFn: FetchFn = (...args) => fetch(...args)): HttpClient {
   return {
     async get(url, options = {}) {
-      const controller = new AbortController();
-      let timedOut: HttpTimeoutError | null = null;
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      // One timer per request: activity only moves the deadline, and the
-      // timer re-arms itself for the rest when it fires early.
-      let deadline = 0;
-      let firesAt = 0;
-      let phase: 'connect' | 'receive' = 'connect';
-      const schedule = (ms: number) => {
-        firesAt = Date.now() + ms;
-        timer = setTimeout(onTimer, ms);
-      };
-      const onTimer = () => {
-        timer = null;
-        const left = deadline - Date.now();
-        if (left > 0) {
-          schedule(left);
-          return;
+      const chunks: Uint8Array[] = [];
+      let total = 0;
+      let lines = 0;
+      let lastByte = NEWLINE;
+      const head = await streamBody(fetchFn, url, options, (chunk) => {
+        total += chunk.byteLength;
+        if (options.maxBytes !== undefined && total > options.maxBytes) {
+          throw new HttpTooLargeError(url, `${options.maxBytes} bytes`);
         }
-        timedOut = new HttpTimeoutError(url, phase);
-        controller.abort(timedOut);
-      };
-      const arm = (ms: number | undefined, next: 'connect' | 'receive') => {
-        phase = next;
-        if (!ms || ms <= 0) {
-          deadline = 0;
-          if (timer !== null) clearTimeout(timer);
-          timer = null;
-          return;
+        if (options.maxLines !== undefined && chunk.byteLength > 0) {
+          for (let i = chunk.indexOf(NEWLINE); i >= 0; i = chunk.indexOf(NEWLINE, i + 1)) lines++;
+          lastByte = chunk[chunk.byteLength - 1];
+          if (lines > options.maxLines) throw new HttpTooLargeError(url, `${options.maxLines} lines`);
         }
-        deadline = Date.now() + ms;
-        if (timer !== null && deadline < firesAt) {
-          clearTimeout(timer);
-          timer = null;
-        }
-        if (timer === null) schedule(ms);
-      };
-      // Until the head arrives both limits apply one after the other.
-      const headLimit = (options.connectTimeoutMs ?? 0) + (options.receiveTimeoutMs ?? 0);
-      arm(headLimit, options.connectTimeoutMs ? 'connect' : 'receive');
-      try {
-        const response = await fetchFn(url, {
-          method: 'GET',
-          headers: options.headers,
-          signal: controller.signal,
-          redirect: 'follow',
-        });
-        if (response.status < 200 || response.status > 299) {
-          // Release the connection; the body is of no use.
-          response.body?.cancel().catch(() => undefined);
-          throw new HttpStatusError(url, response.status);
-        }
-        const chunks: Uint8Array[] = [];
-        let total = 0;
-        const reader = response.body?.getReader();
-        if (reader) {
-          for (;;) {
-            arm(options.receiveTimeoutMs, 'receive');
-            const { done, value } = await reader.read();
-            if (done) break;
-            chunks.push(value);
-            total += value.byteLength;
-          }
-        } else {
-          // Platforms without streamed bodies hand the whole body at once.
-          arm(options.receiveTimeoutMs, 'receive');
-          const whole = new Uint8Array(await response.arrayBuffer());
-          chunks.push(whole);
-          total = whole.byteLength;
-        }
-        const declared = Number(response.headers.get('content-length'));
-        const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
-        if (!encoded && Number.isFinite(declared) && declared > 0 && declared !== total) {
-          throw new HttpBodyError(url, declared, total);
-        }
-        return { url: response.url || url, status: response.status, body: concatBytes(chunks, total) };
-      } catch (error) {
-        throw timedOut ?? error;
-      } finally {
-        if (timer !== null) clearTimeout(timer);
+        chunks.push(chunk);
+      });
+      // A last line without a line break counts too.
+      if (options.maxLines !== undefined && lines + (total > 0 && lastByte !== NEWLINE ? 1 : 0) > options.maxLines) {
+        throw new HttpTooLargeError(url, `${options.maxLines} lines`);
       }
+      return { url: head.url, status: head.status, body: concatBytes(chunks, total) };
     },
   };
 }

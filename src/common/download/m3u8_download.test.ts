@@ -8,11 +8,12 @@ import { md5 } from 'js-md5';
 import { createNodeFileSystem } from '../../platform/files/index.node';
 import { setLogSink } from '../shared/logger';
 import { getFilesNameInFolder, getFolderSize } from './folder_files';
-import { createFetchHttpClient, HttpClient, HttpGetOptions } from './http_client';
+import type { DownloadToFileOptions, FileDownloader } from '../../platform/files/types';
 import { M3u8Download } from './m3u8_download';
 import { PARTIAL_SUFFIX } from './playlist';
+import { createStreamFileDownloader } from './stream_download';
 import { HlsServer, startHlsServer } from './testing/hls_server.node';
-import { HlsMedia, makeHlsMedia, playOffline } from './testing/media.node';
+import { HlsMedia, makeHlsMedia, playOffline, probeOffline } from './testing/media.node';
 
 jest.setTimeout(60000);
 
@@ -20,17 +21,59 @@ let work: string;
 let media: HlsMedia;
 let aes: HlsMedia;
 let fmp4: HlsMedia;
+let variants: Record<'hi' | 'mid' | 'lo', HlsMedia>;
+let altVideo: HlsMedia;
+let altAudio: HlsMedia;
+let ranged: HlsMedia;
 let server: HlsServer;
 let logs: { line: string; at: number }[] = [];
 
 beforeAll(async () => {
   work = await fs.mkdtemp(path.join(os.tmpdir(), 'm3u8-download-'));
   const mediaRoot = path.join(work, 'media');
-  [media, aes, fmp4] = await Promise.all([
+  let hi: HlsMedia, mid: HlsMedia, lo: HlsMedia;
+  [media, aes, fmp4, hi, mid, lo, altVideo, altAudio, ranged] = await Promise.all([
     makeHlsMedia(path.join(mediaRoot, 'plain'), { seconds: 8 }),
     makeHlsMedia(path.join(mediaRoot, 'aes'), { seconds: 3, keyUri: 'key.bin' }),
     makeHlsMedia(path.join(mediaRoot, 'fmp4'), { seconds: 3, fmp4: true }),
+    makeHlsMedia(path.join(mediaRoot, 'multi', 'hi'), { seconds: 3, size: '160x120' }),
+    makeHlsMedia(path.join(mediaRoot, 'multi', 'mid'), { seconds: 3, size: '128x96', pattern: 'smptebars' }),
+    makeHlsMedia(path.join(mediaRoot, 'multi', 'lo'), { seconds: 3, size: '96x64', pattern: 'rgbtestsrc' }),
+    makeHlsMedia(path.join(mediaRoot, 'alt', 'video'), { seconds: 3 }),
+    makeHlsMedia(path.join(mediaRoot, 'alt', 'audio'), { seconds: 3, audioOnly: true }),
+    makeHlsMedia(path.join(mediaRoot, 'range'), { seconds: 4, singleFile: true }),
   ]);
+  variants = { hi, mid, lo };
+  // Listed neither highest nor lowest first, as hosts do.
+  await fs.writeFile(
+    path.join(mediaRoot, 'multi', 'index.m3u8'),
+    [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      '#EXT-X-STREAM-INF:BANDWIDTH=300000,RESOLUTION=128x96',
+      'mid/index.m3u8',
+      '#EXT-X-STREAM-INF:BANDWIDTH=900000,RESOLUTION=160x120',
+      'hi/index.m3u8',
+      '#EXT-X-STREAM-INF:BANDWIDTH=100000,RESOLUTION=96x64',
+      'lo/index.m3u8',
+      '',
+    ].join('\n'),
+  );
+  await fs.writeFile(
+    path.join(mediaRoot, 'alt', 'index.m3u8'),
+    [
+      '#EXTM3U',
+      '#EXT-X-VERSION:4',
+      '#EXT-X-INDEPENDENT-SEGMENTS',
+      '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="English",LANGUAGE="en",DEFAULT=NO,URI="audio-en/index.m3u8"',
+      '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Main",LANGUAGE="zh",DEFAULT=YES,AUTOSELECT=YES,URI="audio/index.m3u8"',
+      '#EXT-X-STREAM-INF:BANDWIDTH=400000,RESOLUTION=96x64,CODECS="avc1.42c01e,mp4a.40.2",AUDIO="aud"',
+      'video/index.m3u8',
+      '#EXT-X-STREAM-INF:BANDWIDTH=200000,RESOLUTION=96x64,CODECS="avc1.42c01e,mp4a.40.2",AUDIO="aud"',
+      'video/index.m3u8?low',
+      '',
+    ].join('\n'),
+  );
   server = await startHlsServer({ root: mediaRoot });
 });
 
@@ -65,17 +108,17 @@ interface Harness {
 
 let harnessCount = 0;
 
-/** Counts the segment requests the downloader has open at once. */
-function countingClient(): HttpClient & { active: number; maxActive: number } {
-  const inner = createFetchHttpClient();
+/** Counts the segment downloads the downloader has open at once. */
+function countingDownloader(): FileDownloader & { active: number; maxActive: number } {
+  const inner = createStreamFileDownloader(createNodeFileSystem(work));
   const client = {
     active: 0,
     maxActive: 0,
-    async get(url: string, options?: HttpGetOptions) {
+    async download(url: string, file: string, options?: DownloadToFileOptions) {
       client.active++;
       client.maxActive = Math.max(client.maxActive, client.active);
       try {
-        return await inner.get(url, options);
+        return await inner.download(url, file, options);
       } finally {
         client.active--;
       }
@@ -84,7 +127,7 @@ function countingClient(): HttpClient & { active: number; maxActive: number } {
   return client;
 }
 
-function harness(segmentClient?: HttpClient): Harness {
+function harness(fileDownloader?: FileDownloader): Harness {
   const root = path.join(work, `device-${harnessCount++}`);
   const completions: Harness['completions'] = [];
   const failures: string[] = [];
@@ -92,7 +135,7 @@ function harness(segmentClient?: HttpClient): Harness {
   const dl = new M3u8Download(
     (p, size) => completions.push({ path: p, size }),
     (address) => failures.push(address),
-    { fileSystem: createNodeFileSystem(root), retryDelayMs: 0, segmentClient },
+    { fileSystem: createNodeFileSystem(root), retryDelayMs: 0, fileDownloader },
   );
   dl.progress.addListener((value) => progress.push(value));
   return {
@@ -255,27 +298,172 @@ describe('M3u8Download', () => {
     await expect(fs.access(h.folderOf(`${server.origin}/plain/index.m3u8`))).rejects.toThrow();
   });
 
-  test('a master playlist with three variants completes at once with only index.m3u8', async () => {
+  test.each([
+    ['no setting', undefined, 'hi'],
+    ['最高', 'highest', 'hi'],
+    ['中等', 'medium', 'mid'],
+    ['最低', 'lowest', 'lo'],
+  ] as const)('a three-variant master with %s (%s) downloads variant %s as one local media playlist', async (_name, quality, expected) => {
+    const root = path.join(work, `device-${harnessCount++}`);
+    const completions: string[] = [];
+    const dl = new M3u8Download((p) => completions.push(p), () => undefined, {
+      fileSystem: createNodeFileSystem(root),
+      retryDelayMs: 0,
+      quality: quality === undefined ? undefined : async () => quality,
+    });
+    const master = `${server.origin}/multi/index.m3u8`;
+    await dl.startDownload(master);
+    const folder = path.join(root, 'external', 'XDownload', md5(master));
+    expect(completions).toEqual([`${folder}/index.m3u8`]);
+    expect(dl.address).toBe(`${server.origin}/multi/${expected}/index.m3u8`);
+    const chosen = variants[expected];
+    expect((await fs.readdir(folder)).sort()).toEqual([...chosen.segments, 'index.m3u8'].sort());
+    await expectSameBytes(folder, segmentPairs(chosen));
+    expect(await fs.readFile(path.join(folder, 'index.m3u8'), 'utf8')).toBe(chosen.playlist);
+    const segmentRequests = server.requests.map((r) => r.pathname).filter((p) => p.endsWith('.ts'));
+    expect(segmentRequests.every((p) => p.startsWith(`/multi/${expected}/`))).toBe(true);
+    expect(await playOffline(path.join(folder, 'index.m3u8'), ['0:v:0'])).toEqual({ ok: true, stderr: '' });
+  });
+
+  test('a variant with a separate audio rendition: a local master naming local video and audio playlists', async () => {
+    const h = harness();
+    const master = `${server.origin}/alt/index.m3u8`;
+    expect((await h.run(master)).kind).toBe('complete');
+    const folder = h.folderOf(master);
+    const indexPath = path.join(folder, 'index.m3u8');
+    const index = await fs.readFile(indexPath, 'utf8');
+    expect(index).toContain('#EXT-X-STREAM-INF:BANDWIDTH=400000');
+    expect(index).toContain('URI="audio.m3u8"');
+    expect(index).not.toContain('audio-en');
+    expect(uriLines(index)).toEqual(['video.m3u8']);
+    // The DEFAULT rendition was taken, the other never fetched.
+    expect(server.count('/alt/audio-en/index.m3u8')).toBe(0);
+    // Every line of every local playlist names a file in the folder.
+    const names = new Set(await fs.readdir(folder));
+    for (const playlist of ['index.m3u8', 'video.m3u8', 'audio.m3u8']) {
+      const text = await fs.readFile(path.join(folder, playlist), 'utf8');
+      const refs = [...uriLines(text), ...[...text.matchAll(/URI="([^"]+)"/g)].map((m) => m[1])];
+      expect(refs.length).toBeGreaterThan(0);
+      for (const ref of refs) {
+        const file = resolveLocal(indexPath, ref);
+        expect(path.dirname(file)).toBe(folder);
+        expect(names.has(path.basename(file))).toBe(true);
+      }
+    }
+    // Both tracks name their segments "seg000.ts"...: each got a name of its own.
+    const videoRefs = uriLines(await fs.readFile(path.join(folder, 'video.m3u8'), 'utf8'));
+    const audioRefs = uriLines(await fs.readFile(path.join(folder, 'audio.m3u8'), 'utf8'));
+    expect(new Set([...videoRefs, ...audioRefs]).size).toBe(videoRefs.length + audioRefs.length);
+    for (let i = 0; i < altVideo.segments.length; i++) {
+      expect((await fs.readFile(path.join(folder, videoRefs[i]))).equals(await fs.readFile(path.join(altVideo.dir, altVideo.segments[i])))).toBe(true);
+    }
+    for (let i = 0; i < altAudio.segments.length; i++) {
+      expect((await fs.readFile(path.join(folder, audioRefs[i]))).equals(await fs.readFile(path.join(altAudio.dir, altAudio.segments[i])))).toBe(true);
+    }
+    expect(await playOffline(indexPath, ['0:v:0', '0:a:0'])).toEqual({ ok: true, stderr: '' });
+    const streams = await probeOffline(indexPath);
+    expect(Object.keys(streams).sort()).toEqual(['audio', 'video']);
+  });
+
+  test.each([
+    ['answers parts with 206', false],
+    ['answers the whole file', true],
+  ])('a byte-range playlist from a host that %s: each part a file of its own, playable offline', async (_name, ignoreRange) => {
+    server.setOptions({ ignoreRange });
+    try {
+      const h = harness();
+      const address = `${server.origin}/range/index.m3u8`;
+      expect(ranged.playlist).toContain('#EXT-X-BYTERANGE:');
+      expect((await h.run(address)).kind).toBe('complete');
+      const folder = h.folderOf(address);
+      const local = await fs.readFile(path.join(folder, 'index.m3u8'), 'utf8');
+      expect(local).not.toContain('BYTERANGE');
+      const whole = await fs.readFile(path.join(ranged.dir, 'main.ts'));
+      const ranges = [...ranged.playlist.matchAll(/#EXT-X-BYTERANGE:(\d+)@(\d+)/g)].map((m) => ({ length: Number(m[1]), offset: Number(m[2]) }));
+      const refs = uriLines(local);
+      expect(refs).toHaveLength(ranges.length);
+      expect(new Set(refs).size).toBe(refs.length);
+      for (let i = 0; i < refs.length; i++) {
+        const part = whole.subarray(ranges[i].offset, ranges[i].offset + ranges[i].length);
+        expect((await fs.readFile(path.join(folder, refs[i]))).equals(part)).toBe(true);
+      }
+      expect(server.requests.filter((r) => r.pathname.endsWith('main.ts')).every((r) => /^bytes=\d+-\d+$/.test(String(r.headers.range)))).toBe(true);
+      expect(await playOffline(path.join(folder, 'index.m3u8'), ['0:v:0'])).toEqual({ ok: true, stderr: '' });
+    } finally {
+      server.setOptions({ ignoreRange: false });
+    }
+  });
+
+  test('same-named segments in two folders are kept apart; unique names stay plain; a rerun fetches nothing', async () => {
     const h = harness();
     const text = [
-      '#EXTM3U',
-      '#EXT-X-STREAM-INF:BANDWIDTH=100000',
-      'low/index.m3u8',
-      '#EXT-X-STREAM-INF:BANDWIDTH=200000',
-      'mid/index.m3u8',
-      '#EXT-X-STREAM-INF:BANDWIDTH=300000',
-      'high/index.m3u8',
-      '',
+      '#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:1', '#EXT-X-PLAYLIST-TYPE:VOD',
+      '#EXTINF:1.000000,', 'hi/seg000.ts',
+      '#EXTINF:1.000000,', 'hi/seg001.ts',
+      '#EXT-X-DISCONTINUITY',
+      '#EXTINF:1.000000,', 'mid/seg000.ts',
+      '#EXT-X-ENDLIST', '',
     ].join('\n');
-    server.route('/three/master.m3u8', text);
-    const master = `${server.origin}/three/master.m3u8`;
-    const outcome = await h.run(master);
-    const folder = h.folderOf(master);
-    expect(outcome).toEqual({ kind: 'complete', path: `${folder}/index.m3u8`, size: Buffer.byteLength(text) });
-    expect(await fs.readdir(folder)).toEqual(['index.m3u8']);
-    expect(await fs.readFile(path.join(folder, 'index.m3u8'), 'utf8')).toBe(text);
-    expect(server.requests.map((r) => r.pathname)).toEqual(['/three/master.m3u8']);
-    expect(h.progress).toEqual([]);
+    server.route('/multi/mixed.m3u8', text);
+    const address = `${server.origin}/multi/mixed.m3u8`;
+    expect((await h.run(address)).kind).toBe('complete');
+    const folder = h.folderOf(address);
+    const hiName = `${md5(`${server.origin}/multi/hi/seg000.ts`)}.ts`;
+    const midName = `${md5(`${server.origin}/multi/mid/seg000.ts`)}.ts`;
+    const local = await fs.readFile(path.join(folder, 'index.m3u8'), 'utf8');
+    expect(uriLines(local)).toEqual([hiName, 'seg001.ts', midName]);
+    expect(local).toContain('#EXT-X-DISCONTINUITY');
+    await expectSameBytes(folder, [
+      [hiName, path.join(variants.hi.dir, 'seg000.ts')],
+      ['seg001.ts', path.join(variants.hi.dir, 'seg001.ts')],
+      [midName, path.join(variants.mid.dir, 'seg000.ts')],
+    ]);
+    expect(await playOffline(path.join(folder, 'index.m3u8'), ['0:v:0'])).toEqual({ ok: true, stderr: '' });
+    server.resetCounts();
+    expect((await h.run(address)).kind).toBe('complete');
+    expect(server.requests.map((r) => r.pathname)).toEqual(['/multi/mixed.m3u8']);
+  });
+
+  test.each(['html', 'markup', 'empty'] as const)('a 200 answer with %s for a segment is retried, and never completes the episode', async (fault) => {
+    const h = harness();
+    const address = `${server.origin}/plain/index.m3u8`;
+    server.setOptions({ fault: (p, n) => (p === '/plain/seg002.ts' && n <= 3 ? fault : 'ok') });
+    expect((await h.run(address)).kind).toBe('complete');
+    expect(server.count('/plain/seg002.ts')).toBe(4);
+    await expectSameBytes(h.folderOf(address), segmentPairs(media));
+
+    const h2 = harness();
+    server.resetCounts();
+    server.setOptions({ fault: (p) => (p === '/plain/seg002.ts' ? fault : 'ok') });
+    expect(await h2.run(address)).toEqual({ kind: 'failure', address });
+    expect(h2.completions).toEqual([]);
+    expect(server.count('/plain/seg002.ts')).toBe(88);
+    const names = await fs.readdir(h2.folderOf(address));
+    expect(names).not.toContain('index.m3u8');
+    expect(names).not.toContain('seg002.ts');
+  });
+
+  test('a file gone from the folder before the end fails the run instead of completing it; a rerun fetches it again', async () => {
+    const address = `${server.origin}/plain/index.m3u8`;
+    const inner = createStreamFileDownloader(createNodeFileSystem(work));
+    let folder = '';
+    const h = harness({
+      async download(url, file, options) {
+        // Something else removes a finished segment while the last one arrives.
+        const result = await inner.download(url, file, options);
+        if (url.endsWith('seg007.ts')) await fs.rm(path.join(folder, 'seg000.ts'));
+        return result;
+      },
+    });
+    folder = h.folderOf(address);
+    server.setOptions({ extraDelayMs: (p) => (p.endsWith('seg007.ts') ? 200 : 0) });
+    expect(await h.run(address)).toEqual({ kind: 'failure', address });
+    expect(await fs.readdir(folder)).not.toContain('index.m3u8');
+    server.setOptions({ extraDelayMs: undefined });
+    server.resetCounts();
+    expect((await h.run(address)).kind).toBe('complete');
+    expect(server.requests.map((r) => r.pathname).sort()).toEqual(['/plain/index.m3u8', '/plain/seg000.ts']);
+    await expectSameBytes(folder, segmentPairs(media));
   });
 
   test('a newer run owns the downloader: the older one calls nothing and changes no counters', async () => {
@@ -316,8 +504,8 @@ describe('M3u8Download', () => {
     const first = h.run(`${server.origin}/plain/index.m3u8`);
     await waitFor(() => server.active > 0);
     h.dl.stopDownload();
-    server.route('/three2/master.m3u8', '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\na.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=2\nb.m3u8\n');
-    const second = await h.run(`${server.origin}/three2/master.m3u8`);
+    server.route('/short/index.m3u8', '#EXTM3U\n#EXT-X-TARGETDURATION:1\n#EXTINF:1,\n../plain/seg000.ts\n#EXT-X-ENDLIST\n');
+    const second = await h.run(`${server.origin}/short/index.m3u8`);
     expect(await first).toEqual({ kind: 'ended' });
     expect(second.kind).toBe('complete');
     expect(h.completions).toHaveLength(1);
@@ -325,7 +513,7 @@ describe('M3u8Download', () => {
   });
 
   test('never more than 33 segment requests at once, and all 33 places are used', async () => {
-    const client = countingClient();
+    const client = countingDownloader();
     const h = harness(client);
     const count = 80;
     const lines = ['#EXTM3U', '#EXT-X-TARGETDURATION:1'];
@@ -406,6 +594,31 @@ describe('M3u8Download', () => {
     const address = `${server.origin}${pathname}`;
     expect(await h.run(address)).toEqual({ kind: 'failure', address });
     expect(await fs.readdir(h.folderOf(address))).toEqual([]);
+  });
+
+  test.each([
+    ['over 16 MiB', () => '#EXTM3U\n' + `#EXT-X-X:${'x'.repeat(1024)}\n`.repeat(16 * 1024 + 1), /over 16777216 bytes/],
+    ['over 200,000 lines', () => '#EXTM3U\n' + '#EXT-X-X\n'.repeat(200000), /over 200000 lines/],
+  ])('a playlist %s fails the run with a log line and nothing is fetched', async (_name, body, message) => {
+    const h = harness();
+    server.route('/huge/index.m3u8', body());
+    const address = `${server.origin}/huge/index.m3u8`;
+    expect(await h.run(address)).toEqual({ kind: 'failure', address });
+    expect(logs.map((l) => l.line).some((l) => l.startsWith('Error: ') && message.test(l))).toBe(true);
+    expect(server.requests.map((r) => r.pathname)).toEqual(['/huge/index.m3u8']);
+    expect(await fs.readdir(h.folderOf(address))).toEqual([]);
+  });
+
+  test('a playlist of exactly 200,000 lines is read whole and completes', async () => {
+    const h = harness();
+    const segments = ['#EXTINF:1,', '../plain/seg000.ts', '#EXTINF:1,', '../plain/seg001.ts', '#EXT-X-ENDLIST'];
+    const filler = Array.from({ length: 200000 - 2 - segments.length }, () => '#EXT-X-PROGRAM-NOTE');
+    server.route('/long/index.m3u8', ['#EXTM3U', '#EXT-X-TARGETDURATION:1', ...filler, ...segments].join('\n'));
+    const address = `${server.origin}/long/index.m3u8`;
+    expect((await h.run(address)).kind).toBe('complete');
+    const local = await fs.readFile(path.join(h.folderOf(address), 'index.m3u8'), 'utf8');
+    expect(local.split('\n')).toHaveLength(200000);
+    expect(await playOffline(path.join(h.folderOf(address), 'index.m3u8'))).toEqual({ ok: true, stderr: '' });
   });
 
   test('a connection that refuses fails the run through the failure callback', async () => {

@@ -5,18 +5,29 @@
  */
 import { md5 } from 'js-md5';
 
-import type { FileSystem } from '../../platform/files/types';
+import type { ByteRange, DownloadedFile, FileDownloader, FileSystem } from '../../platform/files/types';
 import { devLog } from '../shared/logger';
-import { getFilesNameInFolder, getFolderSize, isDownloadFolderName } from './folder_files';
+import { DEFAULT_DOWNLOAD_QUALITY, DownloadQuality, pickByBandwidth } from './download_quality';
+import { getFilesInFolder, getFolderSize, isDownloadFolderName } from './folder_files';
 import { createFetchHttpClient, decodeUtf8, HttpClient } from './http_client';
 import {
+  assignFileNames,
+  ChosenRendition,
   LOCAL_PLAYLIST_NAME,
+  localMaster,
   localPlaylist,
+  MasterPlaylistInfo,
   MediaPlaylistInfo,
   parsePlaylist,
   PARTIAL_SUFFIX,
+  PlaylistInfo,
+  renditionsOf,
+  resourceId,
   segmentFileName,
+  TRACK_PLAYLIST_NAMES,
+  Variant,
 } from './playlist';
+import { createStreamFileDownloader } from './stream_download';
 import { ValueNotifier } from './value_notifier';
 import { Wakeup } from './wakeup';
 
@@ -38,17 +49,92 @@ const PLAYLIST_TIMEOUT_MS = 20000;
 const SEGMENT_SILENCE_MS = 60000;
 // A master playlist that leads only to more master playlists is not followed forever.
 const MAX_MASTER_HOPS = 8;
+/** Past these a playlist is no episode's; reading stops there. */
+export const MAX_PLAYLIST_BYTES = 16 * 1024 * 1024;
+export const MAX_PLAYLIST_LINES = 200000;
+const AES_KEY_BYTES = 16;
 
 export interface M3u8DownloadOptions {
   fileSystem: FileSystem;
   /** Fetches playlists (20 s connect and receive time-outs are applied). */
   playlistClient?: HttpClient;
-  /** Fetches segments and keys. */
-  segmentClient?: HttpClient;
+  /** Downloads segments and keys into files; by default streamed over fetch. */
+  fileDownloader?: FileDownloader;
   /** Sent with every request (for example "Origin" and "Referer"). */
   headers?: Record<string, string>;
   /** Pause between failed attempts of one segment. */
   retryDelayMs?: number;
+  /** Which variant of a master playlist with several is taken (read at each run). */
+  quality?: () => DownloadQuality | Promise<DownloadQuality>;
+}
+
+/** What a file of the folder must hold to count. */
+type Expect = 'media' | 'text' | 'key';
+
+interface FileJob {
+  address: string;
+  range?: ByteRange;
+  /** Its name in the folder. */
+  name: string;
+  expect: Expect;
+}
+
+interface Track {
+  /** The local playlist it becomes. */
+  name: string;
+  text: string;
+  info: MediaPlaylistInfo;
+  expect: Expect;
+}
+
+interface ResolvedMedia {
+  text: string;
+  info: MediaPlaylistInfo;
+  choice?: { master: MasterPlaylistInfo; variant: Variant; renditions: ChosenRendition[] };
+}
+
+interface Plan {
+  sidecars: FileJob[];
+  segments: FileJob[];
+  /** Local playlists by file name; "index.m3u8" is the one the player opens. */
+  playlists: Map<string, string>;
+}
+
+/** A body that arrived but cannot be what the playlist names. */
+export class UnplayableBodyError extends Error {
+  constructor(
+    readonly url: string,
+    readonly reason: string,
+  ) {
+    super(`Unusable answer for ${url}: ${reason}`);
+    this.name = 'UnplayableBodyError';
+  }
+}
+
+function isSpace(byte: number): boolean {
+  return byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d || byte === 0x0c || byte === 0xef || byte === 0xbb || byte === 0xbf;
+}
+
+/**
+ * Rejects what hosts send instead of media: an empty body, an error page
+ * (HTML by its type, or a body that starts with "<"), a part of the wrong
+ * length, a key that is no AES key. Other text types are let through: some
+ * servers label ".ts" files as text.
+ */
+export function checkBody(job: { address: string; range?: ByteRange; expect: Expect }, result: DownloadedFile): void {
+  const fail = (reason: string) => {
+    throw new UnplayableBodyError(job.address, reason);
+  };
+  if (result.size === 0) fail('empty body');
+  if (job.range && result.size !== job.range.length) fail(`${result.size} bytes for a range of ${job.range.length}`);
+  if (job.expect === 'key') {
+    if (result.size !== AES_KEY_BYTES) fail(`a key of ${result.size} bytes`);
+    return;
+  }
+  if (/html/i.test(result.contentType ?? '')) fail(`type ${result.contentType}`);
+  const first = result.head.findIndex((b) => !isSpace(b));
+  if (first < 0 && result.size <= result.head.length) fail('blank body');
+  if (first >= 0 && result.head[first] === 0x3c) fail('markup where media was expected');
 }
 
 /** One `startDownload`; it ends when stopped, superseded, failed or complete. */
@@ -107,7 +193,8 @@ export class M3u8Download {
 
   private readonly fs: FileSystem;
   private readonly playlistClient: HttpClient;
-  private readonly segmentClient: HttpClient;
+  private readonly fileDownloader: FileDownloader;
+  private readonly quality: M3u8DownloadOptions['quality'];
   private readonly headers: Record<string, string> | undefined;
   private readonly retryDelayMs: number;
   private current: Run | null = null;
@@ -125,7 +212,8 @@ export class M3u8Download {
   ) {
     this.fs = options.fileSystem;
     this.playlistClient = options.playlistClient ?? createFetchHttpClient();
-    this.segmentClient = options.segmentClient ?? this.playlistClient;
+    this.fileDownloader = options.fileDownloader ?? createStreamFileDownloader(this.fs);
+    this.quality = options.quality;
     this.headers = options.headers;
     this.retryDelayMs = options.retryDelayMs ?? RETRY_DELAY_MS;
   }
@@ -185,46 +273,47 @@ export class M3u8Download {
   async getM3u8Info(): Promise<boolean> {
     const run = this.current;
     if (!run) return false;
-    return (await this.fetchPlaylist(run)) !== null;
+    return (await this.fetchPlan(run)) !== null;
   }
 
   /** One segment into a file, with up to 88 attempts; true on success. */
   async downloadFile(address: string, path: string): Promise<boolean> {
     const run = this.current;
     if (!run) return false;
-    return this.downloadFileFor(run, address, path);
+    const name = path.split('/').pop() ?? '';
+    return this.downloadFileFor(run, { address, name, expect: 'media' }, path);
   }
 
   private async _startDownload(run: Run): Promise<void> {
     const folder = await this.downloadDir(md5(this.address));
     if (!this.isLive(run)) return;
     this.folder = folder;
-    const info = await this.fetchPlaylist(run);
-    if (!info || !this.isLive(run)) return;
+    const plan = await this.fetchPlan(run);
+    if (!plan || !this.isLive(run)) return;
 
-    const present = await getFilesNameInFolder(this.fs, folder);
+    const listed = await getFilesInFolder(this.fs, folder);
     if (!this.isLive(run)) return;
-    await this.removeLeftoverPartials(folder, present);
+    await this.removeLeftoverPartials(folder, listed.map((f) => f.name));
+    // An empty file is no download (an old version may have kept an empty answer).
+    const present = listed.filter((f) => f.size > 0).map((f) => f.name);
     this.setFileNames(present);
 
-    // Keys and init sections first: the local playlist is useless without them.
+    // Keys and init sections go first, in the same places as the segments:
+    // they are needed only once the episode plays, so they cost no round trip of their own.
     const presentSet = new Set(present);
-    for (const sidecar of info.sidecars) {
-      if (presentSet.has(sidecar.fileName)) continue;
-      if (!(await this.downloadFileFor(run, sidecar.address, `${folder}/${sidecar.fileName}`))) return;
+    const sidecars = plan.sidecars.filter((job) => !presentSet.has(job.name));
+    const sidecarSet = new Set(sidecars);
+    let sidecarsLeft = sidecars.length;
+    for (const job of [...sidecars, ...plan.segments]) {
       if (!this.isLive(run)) return;
-    }
-
-    for (const address of this.segmentAddresses) {
-      if (!this.isLive(run)) return;
-      const name = segmentFileName(address);
-      if (this.fileNameSet.has(name)) continue;
+      const isSidecar = sidecarSet.has(job);
+      if (!isSidecar && this.fileNameSet.has(job.name)) continue;
       while (this.inFlight >= this.concurrencyLimit) {
         await run.wake.wait(SLOT_CHECK_MS);
         if (!this.isLive(run)) return;
       }
       this.inFlight++;
-      void this.downloadSegment(run, address, `${folder}/${name}`, name);
+      void this.downloadSegment(run, job, `${folder}/${job.name}`, isSidecar ? () => sidecarsLeft-- : null);
     }
 
     let nextCheck = 0;
@@ -232,20 +321,34 @@ export class M3u8Download {
       if (!this.isLive(run)) return;
       if (Date.now() >= nextCheck) {
         devLog('countDownloads', this.inFlight);
-        this.addFileNames(await getFilesNameInFolder(this.fs, folder));
+        this.addFileNames(await this.presentFiles(folder));
         if (!this.isLive(run)) return;
-        if (this.allSegmentsPresent()) break;
+        if (this.allSegmentsPresent() && sidecarsLeft === 0) break;
         nextCheck = Date.now() + END_CHECK_MS;
       }
       await run.wake.wait(nextCheck - Date.now());
     }
     if (!this.isLive(run)) return;
-    this.addFileNames(await getFilesNameInFolder(this.fs, folder));
+    const finalNames = new Set(await this.presentFiles(folder));
     if (!this.isLive(run)) return;
+    this.addFileNames([...finalNames]);
+    // Complete only when every file the playlists name is there under its final name.
+    const missing = [...plan.sidecars, ...plan.segments].filter((job) => !finalNames.has(job.name));
+    if (missing.length > 0) {
+      devLog('Error: ', `${missing.length} files missing, first ${missing[0].name}`);
+      this.fail(run);
+      return;
+    }
 
     devLog('下载完成');
+    // The media playlists first: "index.m3u8" appears only once all it names is in place.
+    for (const [name, text] of plan.playlists) {
+      if (name === LOCAL_PLAYLIST_NAME) continue;
+      await this.writeAtomically(`${folder}/${name}`, text);
+      if (!this.isLive(run)) return;
+    }
     const playlistPath = `${folder}/${LOCAL_PLAYLIST_NAME}`;
-    await this.writeAtomically(playlistPath, this.playlistText);
+    await this.writeAtomically(playlistPath, plan.playlists.get(LOCAL_PLAYLIST_NAME) ?? '');
     if (!this.isLive(run)) return;
     const size = await getFolderSize(this.fs, folder);
     if (!this.isLive(run)) return;
@@ -260,67 +363,161 @@ export class M3u8Download {
     this.callSafely(() => this.completionCallback(playlistPath, size));
   }
 
-  /** The media playlist of the run, or null when the run ends here. */
-  private async fetchPlaylist(run: Run): Promise<MediaPlaylistInfo | null> {
-    for (let hop = 0; ; hop++) {
-      let text: string;
-      let base: string;
-      try {
-        const response = await this.playlistClient.get(this.address, {
-          headers: this.headers,
-          connectTimeoutMs: PLAYLIST_TIMEOUT_MS,
-          receiveTimeoutMs: PLAYLIST_TIMEOUT_MS,
-        });
-        text = decodeUtf8(response.body);
-        // Relative entries are relative to where the playlist really came from.
-        base = response.url || this.address;
-      } catch (error) {
-        if (!this.isLive(run)) return null;
-        devLog('Error: ', error);
-        this.fail(run);
-        return null;
-      }
+  /** GETs one playlist as text, within its size and line bounds; null when the run ends here. */
+  private async fetchPlaylistText(run: Run, address: string): Promise<{ text: string; base: string } | null> {
+    try {
+      const response = await this.playlistClient.get(address, {
+        headers: this.headers,
+        connectTimeoutMs: PLAYLIST_TIMEOUT_MS,
+        receiveTimeoutMs: PLAYLIST_TIMEOUT_MS,
+        maxBytes: MAX_PLAYLIST_BYTES,
+        maxLines: MAX_PLAYLIST_LINES,
+      });
       if (!this.isLive(run)) return null;
-
-      let info;
-      try {
-        info = parsePlaylist(text, base);
-      } catch (error) {
-        // A host that answers with something other than a playlist has failed
-        // as surely as one that does not answer.
-        devLog('Error: ', error);
-        this.fail(run);
-        return null;
-      }
-
-      if (info.kind === 'master') {
-        if (info.mediaAddresses.length === 1) {
-          if (hop >= MAX_MASTER_HOPS) {
-            devLog('Error: ', 'too many nested master playlists');
-            this.fail(run);
-            return null;
-          }
-          this.address = info.mediaAddresses[0];
-          continue;
-        }
-        // Nothing to choose by: the folder keeps the master playlist only.
-        this.playlistText = text;
-        this.setSegments([]);
-        return { kind: 'media', segments: [], entries: [], sidecars: [] };
-      }
-      this.playlistText = localPlaylist(text, info);
-      this.setSegments(info.segments);
-      return info;
+      // Relative entries are relative to where the playlist really came from.
+      return { text: decodeUtf8(response.body), base: response.url || address };
+    } catch (error) {
+      if (!this.isLive(run)) return null;
+      devLog('Error: ', error);
+      this.fail(run);
+      return null;
     }
   }
 
-  private async downloadSegment(run: Run, address: string, path: string, name: string): Promise<void> {
-    const ok = await this.downloadFileFor(run, address, path);
+  private async parseOrFail(run: Run, text: string, base: string): Promise<PlaylistInfo | null> {
+    try {
+      return await parsePlaylist(text, base);
+    } catch (error) {
+      // A host that answers with something other than a playlist has failed
+      // as surely as one that does not answer.
+      devLog('Error: ', error);
+      this.fail(run);
+      return null;
+    }
+  }
+
+  /**
+   * The media playlist reached from the run's address: a master that names
+   * one media playlist is followed, and of a master with several variants
+   * the one of the chosen quality is taken (with its renditions).
+   */
+  private async resolveMedia(run: Run): Promise<ResolvedMedia | null> {
+    let choice: ResolvedMedia['choice'];
+    for (let hop = 0; ; hop++) {
+      const fetched = await this.fetchPlaylistText(run, this.address);
+      if (!fetched || !this.isLive(run)) return null;
+      const info = await this.parseOrFail(run, fetched.text, fetched.base);
+      if (!info || !this.isLive(run)) return null;
+      if (info.kind === 'media') return { text: fetched.text, info, choice };
+      if (hop >= MAX_MASTER_HOPS) {
+        devLog('Error: ', 'too many nested master playlists');
+        this.fail(run);
+        return null;
+      }
+      if (info.mediaAddresses.length === 1) {
+        this.address = info.mediaAddresses[0];
+        continue;
+      }
+      if (info.variants.length === 0) {
+        devLog('Error: ', 'master playlist without variants');
+        this.fail(run);
+        return null;
+      }
+      const quality = await this.readQuality();
+      if (!this.isLive(run)) return null;
+      const variant = info.variants[pickByBandwidth(info.variants.map((v) => v.bandwidth), quality)];
+      // Renditions belong to the outermost choice; a nested master only narrows the variant.
+      choice ??= { master: info, variant, renditions: renditionsOf(info, variant) };
+      this.address = variant.address;
+    }
+  }
+
+  /** Everything a run must fetch and write, or null when the run ends here. */
+  private async fetchPlan(run: Run): Promise<Plan | null> {
+    const main = await this.resolveMedia(run);
+    if (!main || !this.isLive(run)) return null;
+    const tracks: Track[] = [];
+    const renditions = main.choice?.renditions ?? [];
+    tracks.push({
+      name: renditions.length > 0 ? TRACK_PLAYLIST_NAMES.video : LOCAL_PLAYLIST_NAME,
+      text: main.text,
+      info: main.info,
+      expect: 'media',
+    });
+    for (const chosen of renditions) {
+      const address = chosen.rendition.address!;
+      const fetched = await this.fetchPlaylistText(run, address);
+      if (!fetched || !this.isLive(run)) return null;
+      const info = await this.parseOrFail(run, fetched.text, fetched.base);
+      if (!info || !this.isLive(run)) return null;
+      if (info.kind !== 'media') {
+        devLog('Error: ', `rendition is not a media playlist: ${address}`);
+        this.fail(run);
+        return null;
+      }
+      tracks.push({
+        name: chosen.name,
+        text: fetched.text,
+        info,
+        expect: chosen.rendition.type === 'SUBTITLES' ? 'text' : 'media',
+      });
+    }
+
+    const named: { address: string; range?: ByteRange }[] = [];
+    for (const track of tracks) {
+      for (const sidecar of track.info.sidecars) if (sidecar.kind === 'map') named.push(sidecar);
+      named.push(...track.info.entries);
+    }
+    const names = await assignFileNames(named);
+    if (!this.isLive(run)) return null;
+    const nameOf = (address: string, range?: ByteRange) => names.get(resourceId(address, range)) ?? segmentFileName(address);
+
+    const sidecars = new Map<string, FileJob>();
+    const segments = new Map<string, FileJob>();
+    const playlists = new Map<string, string>();
+    const addresses: string[] = [];
+    for (const track of tracks) {
+      for (const sidecar of track.info.sidecars) {
+        const name = sidecar.kind === 'key' ? sidecar.fileName! : nameOf(sidecar.address, sidecar.range);
+        if (!sidecars.has(name)) {
+          sidecars.set(name, { address: sidecar.address, range: sidecar.range, name, expect: sidecar.kind === 'key' ? 'key' : 'media' });
+        }
+      }
+      for (const entry of track.info.entries) {
+        addresses.push(entry.address);
+        const name = nameOf(entry.address, entry.range);
+        if (!segments.has(name)) segments.set(name, { address: entry.address, range: entry.range, name, expect: track.expect });
+      }
+      playlists.set(track.name, await localPlaylist(track.text, track.info, nameOf));
+      if (!this.isLive(run)) return null;
+    }
+    if (main.choice && renditions.length > 0) {
+      playlists.set(LOCAL_PLAYLIST_NAME, localMaster(main.choice.master, main.choice.variant, renditions, TRACK_PLAYLIST_NAMES.video));
+    }
+    this.playlistText = playlists.get(LOCAL_PLAYLIST_NAME) ?? '';
+    this.setSegments(addresses, [...segments.keys()]);
+    return { sidecars: [...sidecars.values()], segments: [...segments.values()], playlists };
+  }
+
+  private async readQuality(): Promise<DownloadQuality> {
+    try {
+      return (await this.quality?.()) ?? DEFAULT_DOWNLOAD_QUALITY;
+    } catch (error) {
+      devLog('Error: ', error);
+      return DEFAULT_DOWNLOAD_QUALITY;
+    }
+  }
+
+  /** One file in one of the places; `sidecarDone` marks a key or init section, which moves no progress. */
+  private async downloadSegment(run: Run, job: FileJob, path: string, sidecarDone: (() => void) | null): Promise<void> {
+    const ok = await this.downloadFileFor(run, job, path);
     if (!this.isLive(run)) return;
     this.inFlight--;
     try {
-      if (ok) {
-        this.addFileName(name);
+      if (ok && sidecarDone) {
+        sidecarDone();
+      } else if (ok) {
+        this.addFileName(job.name);
         this.progress.value = this.fileNames.length / Math.max(1, this.segmentNameSet.size);
         devLog('progressNotifier', this.progress.value);
       }
@@ -332,17 +529,18 @@ export class M3u8Download {
     }
   }
 
-  private async downloadFileFor(run: Run, address: string, path: string): Promise<boolean> {
+  private async downloadFileFor(run: Run, job: FileJob, path: string): Promise<boolean> {
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
       const partial = `${path}.${this.partialTag}${(this.partialSequence++).toString(36)}${PARTIAL_SUFFIX}`;
       this.partials.add(partial);
       try {
-        const response = await this.segmentClient.get(address, {
+        // Straight into a file aside, checked, then renamed: a file under the final name is always whole.
+        const result = await this.fileDownloader.download(job.address, partial, {
           headers: this.headers,
           receiveTimeoutMs: SEGMENT_SILENCE_MS,
+          range: job.range,
         });
-        // Written aside and renamed: a file under the final name is always whole.
-        await this.writeBytes(partial, response.body);
+        checkBody(job, result);
         await this.fs.rename(partial, path);
         return true;
       } catch (error) {
@@ -392,11 +590,16 @@ export class M3u8Download {
     return `${base}/${DOWNLOAD_FOLDER}`;
   }
 
-  private setSegments(addresses: string[]): void {
+  private setSegments(addresses: string[], names: string[]): void {
     this.segmentAddresses = addresses;
-    this.segmentNameSet = new Set(addresses.map(segmentFileName));
+    this.segmentNameSet = new Set(names);
     this.fileNames = [];
     this.fileNameSet = new Set();
+  }
+
+  /** Names of the folder's files that hold something; an empty file is no download. */
+  private async presentFiles(folder: string): Promise<string[]> {
+    return (await getFilesInFolder(this.fs, folder)).filter((f) => f.size > 0).map((f) => f.name);
   }
 
   /** The folder's files that are segments of this run (not keys, playlists or partial files). */
@@ -432,16 +635,6 @@ export class M3u8Download {
       const path = `${folder}/${name}`;
       if (this.partials.has(path)) continue;
       await this.fs.deleteFile(path).catch(() => undefined);
-    }
-  }
-
-  private async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const handle = await this.fs.open(path);
-    try {
-      await handle.writeAt(0, data);
-      await handle.truncate(data.byteLength);
-    } finally {
-      await handle.close();
     }
   }
 

@@ -9,6 +9,7 @@ import { showSnackBar } from '../../components/snack_bar';
 import { mainProvider } from '../../main_notifier';
 import { pushRoute } from '../routes';
 import { Cell } from './cell';
+import { DownloadQualityCell } from './download_quality_cell';
 import { UpdateVersion } from './UpdateVersion/update_version';
 import {
   DownloadIcon,
@@ -43,6 +44,7 @@ export function UserCell() {
       <Cell testID="user.row.history" title="观看历史" icon={HistoryIcon} onTap={() => pushRoute('HistoryIndex')} />
       <Cell testID="user.row.filmlist" title="我的片单" icon={PlaylistCheckIcon} onTap={() => pushRoute('FilmListIndex')} />
       <Cell testID="user.row.download" title="我的下载" icon={DownloadIcon} onTap={() => pushRoute('DownloadIndex')} />
+      <DownloadQualityCell />
       <Cell
         testID="user.row.darkmode"
         title="深色模式"

@@ -120,12 +120,58 @@ jest.mock('expo-file-system', () => {
   };
 });
 
-import { fileSystem } from './index.native';
+import * as http from 'node:http';
+
+import { md5 } from 'js-md5';
+
+import { createNativeFileDownloader, fileSystem } from './index.native';
+import { M3u8Download } from '../../common/download/m3u8_download';
+import { startHlsServer } from '../../common/download/testing/hls_server.node';
+import { makeHlsMedia, playOffline } from '../../common/download/testing/media.node';
 import { BoxStore } from '../../common/store/box';
 import { FileLockedError } from './types';
 
+interface StandInOptions {
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+  onProgress?: (data: { bytesWritten: number; totalBytes: number }) => void;
+}
+
+/**
+ * Stands in for the platform's download: the body goes from the socket to
+ * the file in native code (here Node's streams), never through the caller.
+ */
+function nativeDownload(seen: { url: string; headers?: Record<string, string> }[]) {
+  return (url: string, destination: { uri: string }, options: StandInOptions = {}) =>
+    new Promise<unknown>((resolve, reject) => {
+      seen.push({ url, headers: options.headers });
+      const target = decodeURIComponent(destination.uri.replace(/^file:\/\//, ''));
+      const request = http.get(url, { headers: options.headers, signal: options.signal }, (response) => {
+        const status = response.statusCode ?? 0;
+        if (status < 200 || status > 299) {
+          response.resume();
+          reject(new Error(`UnableToDownload: status ${status}`));
+          return;
+        }
+        const out = nodeFs.createWriteStream(target);
+        let written = 0;
+        response.on('data', (chunk: Buffer) => {
+          written += chunk.length;
+          options.onProgress?.({ bytesWritten: written, totalBytes: Number(response.headers['content-length'] ?? -1) });
+        });
+        response.pipe(out);
+        out.on('finish', () => resolve(destination));
+        response.on('error', reject);
+      });
+      request.on('error', reject);
+    });
+}
+
 beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink(null));
+afterAll(() => {
+  setLogSink(null);
+  nodeFs.rmSync(mockDocuments, { recursive: true, force: true });
+});
 
 describe('device files', () => {
   it('names the documents directory as a plain path', async () => {
@@ -198,5 +244,78 @@ describe('device files', () => {
     expect(again.deletedEntries).toBe(0);
     await again.deleteFromDisk();
     expect(nodeFs.existsSync(file)).toBe(false);
+  });
+});
+
+describe('native downloads', () => {
+  it('downloads every segment and key through the platform: only the playlist passes through fetch', async () => {
+    const mediaRoot = nodeFs.mkdtempSync(path.join(os.tmpdir(), 'native-media-'));
+    const media = await makeHlsMedia(path.join(mediaRoot, 'aes'), { seconds: 3, keyUri: 'key.bin' });
+    const server = await startHlsServer({ root: mediaRoot });
+    const fetched: string[] = [];
+    const realFetch = global.fetch;
+    global.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      fetched.push(String(input));
+      return realFetch(input, init);
+    }) as typeof fetch;
+    try {
+      const seen: { url: string }[] = [];
+      const completions: string[] = [];
+      const address = `${server.origin}/aes/index.m3u8`;
+      const dl = new M3u8Download((p) => completions.push(p), () => undefined, {
+        fileSystem,
+        fileDownloader: createNativeFileDownloader(nativeDownload(seen)),
+        retryDelayMs: 0,
+      });
+      await dl.startDownload(address);
+      const folder = path.join(mockDocuments, 'XDownload', md5(address));
+      expect(completions).toEqual([`${folder}/index.m3u8`]);
+      expect(fetched).toEqual([address]);
+      expect(seen.map((s) => s.url).sort()).toEqual([...media.segments, 'key.bin'].map((n) => `${server.origin}/aes/${n}`).sort());
+      for (const name of media.segments) {
+        expect(nodeFs.readFileSync(path.join(folder, name)).equals(nodeFs.readFileSync(path.join(media.dir, name)))).toBe(true);
+      }
+      expect(await playOffline(`${folder}/index.m3u8`)).toEqual({ ok: true, stderr: '' });
+    } finally {
+      global.fetch = realFetch;
+      await server.close();
+      nodeFs.rmSync(mediaRoot, { recursive: true, force: true });
+    }
+  });
+
+  it('asks for a part with a Range header and hands back the first bytes', async () => {
+    const server = await startHlsServer({ root: mockDocuments });
+    server.route('/part.bin', Buffer.from('0123456789abcdef'), 'application/octet-stream');
+    try {
+      const seen: { url: string; headers?: Record<string, string> }[] = [];
+      const target = path.join(mockDocuments, 'part.out');
+      const result = await createNativeFileDownloader(nativeDownload(seen)).download(`${server.origin}/part.bin`, target, {
+        range: { offset: 4, length: 6 },
+        headers: { Referer: 'http://127.0.0.1/' },
+      });
+      expect(seen[0].headers).toEqual({ Referer: 'http://127.0.0.1/', Range: 'bytes=4-9' });
+      expect(nodeFs.readFileSync(target, 'utf8')).toBe('456789');
+      expect(result).toMatchObject({ size: 6, contentType: null });
+      expect(Buffer.from(result.head).toString()).toBe('456789');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['no head', 'hold', { connectTimeoutMs: 100, receiveTimeoutMs: 100 }],
+    ['a body that stops', 'stall', { receiveTimeoutMs: 200 }],
+  ] as const)('gives up on %s within the time-outs', async (_name, fault, limits) => {
+    const server = await startHlsServer({ root: mockDocuments });
+    server.route('/slow.bin', Buffer.alloc(256 * 1024, 1), 'application/octet-stream');
+    server.setOptions({ fault: () => fault });
+    try {
+      const download = createNativeFileDownloader(nativeDownload([]));
+      await expect(download.download(`${server.origin}/slow.bin`, path.join(mockDocuments, 'slow.out'), limits)).rejects.toMatchObject({
+        name: 'HttpTimeoutError',
+      });
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -6,7 +6,17 @@
  */
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { FileHandle, FileLock, FileLockedError, FileStat, FileSystem } from './types';
+import {
+  DownloadedFile,
+  DownloadToFileOptions,
+  FileDownloader,
+  FileHandle,
+  FileLock,
+  FileLockedError,
+  FileStat,
+  FileSystem,
+  FileWriter,
+} from './types';
 
 export * from './types';
 
@@ -47,6 +57,15 @@ interface DeviceDirectory {
 function toUri(path: string): string {
   return 'file://' + path.split('/').map(encodeURIComponent).join('/');
 }
+
+interface NativeDownloadOptions {
+  headers?: Record<string, string>;
+  idempotent?: boolean;
+  onProgress?: (data: { bytesWritten: number; totalBytes: number }) => void;
+  signal?: AbortSignal;
+}
+
+type DownloadFileAsync = (url: string, destination: File, options?: NativeDownloadOptions) => Promise<unknown>;
 
 const fileAt = (path: string): DeviceFile => new File(toUri(path)) as unknown as DeviceFile;
 const directoryAt = (path: string): DeviceDirectory => new Directory(toUri(path)) as unknown as DeviceDirectory;
@@ -184,6 +203,24 @@ export function createNativeFileSystem(): FileSystem {
       const target = directoryAt(path);
       if (target.exists) target.delete();
     },
+    async createWriter(path): Promise<FileWriter> {
+      const target = fileAt(path);
+      if (target.exists) target.delete();
+      target.create();
+      let handle: DeviceHandle | null = target.open(FileMode.ReadWrite);
+      const close = async () => {
+        handle?.close();
+        handle = null;
+      };
+      return {
+        async write(chunk) {
+          if (!handle) throw new Error(`Writer of ${path} is closed`);
+          handle.writeBytes(chunk);
+        },
+        close,
+        abort: close,
+      };
+    },
     async open(path) {
       const target = fileAt(path);
       if (!target.exists) target.create();
@@ -195,3 +232,64 @@ export function createNativeFileSystem(): FileSystem {
 }
 
 export const fileSystem: FileSystem = createNativeFileSystem();
+
+const HEAD_BYTES = 64;
+
+/**
+ * The platform's own download into a file: the body goes from the network
+ * to the file without passing through JavaScript. Only the first bytes are
+ * read back, for the caller's look at what arrived. Time-outs work through
+ * the abort signal: the head must come within both limits, and after that
+ * the body may fall silent for at most the receive limit.
+ */
+export function createNativeFileDownloader(download?: DownloadFileAsync): FileDownloader {
+  return {
+    async download(url, path, options: DownloadToFileOptions = {}): Promise<DownloadedFile> {
+      const run = download ?? ((File as unknown as { downloadFileAsync: DownloadFileAsync }).downloadFileAsync);
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      let timedOut: Error | null = null;
+      const arm = (ms: number, phase: string) => {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        if (ms <= 0) return;
+        timer = setTimeout(() => {
+          timedOut = new Error(`${phase} time-out for ${url}`);
+          timedOut.name = 'HttpTimeoutError';
+          controller.abort(timedOut);
+        }, ms);
+      };
+      arm((options.connectTimeoutMs ?? 0) + (options.receiveTimeoutMs ?? 0), options.connectTimeoutMs ? 'Connect' : 'Receive');
+      const range = options.range;
+      const headers = range
+        ? { ...options.headers, Range: `bytes=${range.offset}-${range.offset + range.length - 1}` }
+        : options.headers;
+      try {
+        await run(url, new File(toUri(path)), {
+          headers,
+          idempotent: true,
+          signal: controller.signal,
+          onProgress: () => arm(options.receiveTimeoutMs ?? 0, 'Receive'),
+        });
+      } catch (error) {
+        throw timedOut ?? error;
+      } finally {
+        if (timer !== null) clearTimeout(timer);
+      }
+      const target = fileAt(path);
+      const size = target.size;
+      let head: Uint8Array = new Uint8Array(0);
+      if (size > 0) {
+        const handle = target.open(FileMode.ReadOnly);
+        try {
+          head = handle.readBytes(Math.min(HEAD_BYTES, size));
+        } finally {
+          handle.close();
+        }
+      }
+      return { url, size, contentType: null, head };
+    },
+  };
+}
+
+export const fileDownloader: FileDownloader | undefined = createNativeFileDownloader();

@@ -4,7 +4,7 @@ import * as fsp from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { FileHandle, FileLock, FileLockedError, FileStat, FileSystem } from './types';
+import { FileDownloader, FileHandle, FileLock, FileLockedError, FileStat, FileSystem, FileWriter } from './types';
 
 export * from './types';
 
@@ -108,6 +108,9 @@ function isAlive(pid: number): boolean {
 /** The default instance, named like the device and browser ones. */
 export const fileSystem: FileSystem = createNodeFileSystem();
 
+/** Node streams downloads through `createWriter`; there is no native download here. */
+export const fileDownloader: FileDownloader | undefined = undefined;
+
 export function createNodeFileSystem(root: string = path.join(os.tmpdir(), 'orvel')): FileSystem {
   return {
     async documentsDirectory() {
@@ -158,13 +161,33 @@ export function createNodeFileSystem(root: string = path.join(os.tmpdir(), 'orve
       await fsp.writeFile(p, typeof data === 'string' ? data : toBuffer(data));
     },
     async rename(from, to) {
-      await fsp.rename(from, to);
+      // A rename is one metadata change: quicker here than a trip through libuv's threads.
+      fs.renameSync(from, to);
     },
     async deleteFile(p) {
       await fsp.rm(p, { force: true });
     },
     async deleteDirectory(p) {
       await fsp.rm(p, { recursive: true, force: true });
+    },
+    async createWriter(p): Promise<FileWriter> {
+      // Synchronous, as the handles: a chunk lands in the page cache at once,
+      // and 33 downloads would otherwise queue on libuv's few threads.
+      const fd = fs.openSync(p, 'w');
+      let closed = false;
+      const close = async () => {
+        if (closed) return;
+        closed = true;
+        fs.closeSync(fd);
+      };
+      return {
+        async write(chunk) {
+          let done = 0;
+          while (done < chunk.byteLength) done += fs.writeSync(fd, chunk, done, chunk.byteLength - done);
+        },
+        close,
+        abort: close,
+      };
     },
     async open(p) {
       return new NodeFileHandle(fs.openSync(p, fs.existsSync(p) ? 'r+' : 'w+'));

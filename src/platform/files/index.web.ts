@@ -5,7 +5,7 @@
  * write goes through a writable stream that keeps the existing data and is
  * committed when it closes.
  */
-import { FileHandle, FileLock, FileLockedError, FileStat, FileSystem } from './types';
+import { FileDownloader, FileHandle, FileLock, FileLockedError, FileStat, FileSystem, FileWriter } from './types';
 
 export * from './types';
 
@@ -296,6 +296,9 @@ export function createWebFileSystem(): FileSystem {
     async readText(path) {
       return (await (await requireFile(path)).getFile()).text();
     },
+    async readBlob(path) {
+      return (await requireFile(path)).getFile();
+    },
     async writeFile(path, data) {
       const handle = await file(path, true);
       await replaceContent(handle!, data);
@@ -332,6 +335,15 @@ export function createWebFileSystem(): FileSystem {
         if (!isNotFound(error)) throw error;
       }
     },
+    async createWriter(path): Promise<FileWriter> {
+      // One writable session for the whole file: it is committed once, on close.
+      const writable = await (await file(path, true))!.createWritable();
+      return {
+        write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+        close: () => writable.close(),
+        abort: () => writable.abort(),
+      };
+    },
     async open(path) {
       return openHandle((await file(path, true)) as SyncCapable);
     },
@@ -341,3 +353,6 @@ export function createWebFileSystem(): FileSystem {
 }
 
 export const fileSystem: FileSystem = createWebFileSystem();
+
+/** Browsers stream downloads through `createWriter`; there is no native download here. */
+export const fileDownloader: FileDownloader | undefined = undefined;

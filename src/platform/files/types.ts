@@ -35,6 +35,48 @@ export interface FileStat {
   isDirectory: boolean;
 }
 
+/** A file written front to back in one go, as a download arrives. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Everything written is in the file once this resolves. */
+  close(): Promise<void>;
+  /** Gives up; what was written may remain and is the caller's to delete. */
+  abort(): Promise<void>;
+}
+
+/** Part of a file: `length` bytes from `offset`. */
+export interface ByteRange {
+  offset: number;
+  length: number;
+}
+
+export interface DownloadToFileOptions {
+  headers?: Record<string, string>;
+  /** Longest wait for the response head, in milliseconds. */
+  connectTimeoutMs?: number;
+  /** Longest silence while the body is arriving. */
+  receiveTimeoutMs?: number;
+  /** Only these bytes of the address (a Range request). */
+  range?: ByteRange;
+}
+
+export interface DownloadedFile {
+  /** The address that answered, after redirects. */
+  url: string;
+  /** Bytes now in the file. */
+  size: number;
+  /** The answer's Content-Type, where the platform reports it. */
+  contentType: string | null;
+  /** The first bytes of the body (up to 64), for a look at what arrived. */
+  head: Uint8Array;
+}
+
+/** Downloads a body into a file without holding it in JavaScript memory. */
+export interface FileDownloader {
+  /** Rejects on a status outside 2xx, a time-out or a cut-off body; the file may then be left half written. */
+  download(url: string, path: string, options?: DownloadToFileOptions): Promise<DownloadedFile>;
+}
+
 export interface FileSystem {
   /** The application documents directory (the store and, off Android, downloads). */
   documentsDirectory(): Promise<string>;
@@ -49,6 +91,8 @@ export interface FileSystem {
   list(path: string): Promise<string[]>;
 
   readFile(path: string): Promise<Uint8Array>;
+  /** The file as a Blob backed by storage, where the platform has one (browsers); its bytes are not read. */
+  readBlob?(path: string): Promise<Blob>;
   readText(path: string): Promise<string>;
   /** Replace a file's content. */
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
@@ -59,6 +103,8 @@ export interface FileSystem {
   /** Delete a directory and everything in it; no error when it is missing. */
   deleteDirectory(path: string): Promise<void>;
 
+  /** Create or replace a file for writing front to back; without it, `open` serves. */
+  createWriter?(path: string): Promise<FileWriter>;
   /** Open (creating when missing) for random-access writes. */
   open(path: string): Promise<FileHandle>;
   /** Take an exclusive lock on a lock file; rejects when another holder has it. */

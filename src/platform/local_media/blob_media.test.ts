@@ -95,6 +95,28 @@ describe('createBlobLocalMedia', () => {
     expect(resolveObjectURL(urls[0])).toBeUndefined();
   });
 
+  it('follows a local master into its media playlists, each with its own segments', async () => {
+    const folder = path.join(root, 'm');
+    fs.mkdirSync(folder);
+    fs.writeFileSync(
+      path.join(folder, 'index.m3u8'),
+      '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="a",DEFAULT=YES,URI="audio.m3u8"\n#EXT-X-STREAM-INF:BANDWIDTH=1,AUDIO="aud"\nvideo.m3u8\n',
+    );
+    fs.writeFileSync(path.join(folder, 'video.m3u8'), '#EXTM3U\n#EXTINF:2,\nv.ts\n#EXT-X-ENDLIST\n');
+    fs.writeFileSync(path.join(folder, 'audio.m3u8'), '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST\n');
+    fs.writeFileSync(path.join(folder, 'v.ts'), Buffer.from([0x47, 1]));
+    fs.writeFileSync(path.join(folder, 'a.ts'), Buffer.from([0x47, 2]));
+    const source = await createBlobLocalMedia(createNodeFileSystem(root)).open(`${folder}/index.m3u8`);
+    const master = await blobText(source.url);
+    const audioUrl = /URI="(blob:[^"]+)"/.exec(master)![1];
+    const videoUrl = master.split('\n').find((l) => l.startsWith('blob:'))!;
+    const segmentOf = async (url: string) => (await blobText(url)).split('\n').find((l) => l.startsWith('blob:'))!;
+    expect(await blobBytes(await segmentOf(videoUrl))).toEqual(Buffer.from([0x47, 1]));
+    expect(await blobBytes(await segmentOf(audioUrl))).toEqual(Buffer.from([0x47, 2]));
+    source.release();
+    expect(resolveObjectURL(videoUrl)).toBeUndefined();
+  });
+
   it('gives an empty address for a missing playlist or an empty path', async () => {
     const lines: string[] = [];
     const media = createBlobLocalMedia(createNodeFileSystem(root), (line) => lines.push(line));

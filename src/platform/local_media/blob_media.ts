@@ -32,9 +32,39 @@ function folderOf(path: string): string {
   return at <= 0 ? '/' : path.slice(0, at);
 }
 
-function blobUrl(data: Uint8Array | string, type: string): string {
-  const part = typeof data === 'string' ? data : (data as Uint8Array<ArrayBuffer>);
+function blobUrl(data: Uint8Array | string | Blob, type: string): string {
+  const part = typeof data === 'string' || data instanceof Blob ? data : (data as Uint8Array<ArrayBuffer>);
   return URL.createObjectURL(new Blob([part], { type }));
+}
+
+/** A segment's content for its blob URL: the stored file itself where it can be, so it is not read into memory. */
+function fileContent(fs: FileSystem, path: string): Promise<Uint8Array | Blob> {
+  return fs.readBlob ? fs.readBlob(path) : fs.readFile(path);
+}
+
+// A local master names media playlists; those name segments. Nothing deeper is written.
+const MAX_PLAYLIST_DEPTH = 2;
+
+/** The playlist at `path` as a blob URL, with every file it names in its folder (playlists too) as blob URLs. */
+async function playlistUrl(fs: FileSystem, path: string, urls: string[], depth: number): Promise<string> {
+  const text = await fs.readText(path);
+  const folder = folderOf(path);
+  const byName = new Map<string, string>();
+  for (const name of referencedFiles(text)) {
+    const filePath = `${folder}/${name}`;
+    // A file that is missing stays as written; the player then reports it.
+    if (!(await fs.exists(filePath))) continue;
+    const nested = typeOf(name) === PLAYLIST_TYPE && depth < MAX_PLAYLIST_DEPTH;
+    const url = nested ? await playlistUrl(fs, filePath, urls, depth + 1) : blobUrl(await fileContent(fs, filePath), typeOf(name));
+    if (!nested) urls.push(url);
+    byName.set(name, url);
+  }
+  const url = blobUrl(
+    rewritePlaylist(text, (name) => byName.get(name) ?? null),
+    PLAYLIST_TYPE,
+  );
+  urls.push(url);
+  return url;
 }
 
 export function createBlobLocalMedia(fs: FileSystem, log: (line: string) => void = () => undefined): LocalMedia {
@@ -47,25 +77,10 @@ export function createBlobLocalMedia(fs: FileSystem, log: (line: string) => void
       };
       try {
         if (formatOfPath(path) !== 'hls') {
-          urls.push(blobUrl(await fs.readFile(path), typeOf(path)));
+          urls.push(blobUrl(await fileContent(fs, path), typeOf(path)));
           return { url: urls[0], videoFormat: 'other', release };
         }
-        const text = await fs.readText(path);
-        const folder = folderOf(path);
-        const byName = new Map<string, string>();
-        for (const name of referencedFiles(text)) {
-          const filePath = `${folder}/${name}`;
-          // A file that is missing stays as written; the player then reports it.
-          if (!(await fs.exists(filePath))) continue;
-          const url = blobUrl(await fs.readFile(filePath), typeOf(name));
-          urls.push(url);
-          byName.set(name, url);
-        }
-        const playlist = blobUrl(
-          rewritePlaylist(text, (name) => byName.get(name) ?? null),
-          PLAYLIST_TYPE,
-        );
-        urls.push(playlist);
+        const playlist = await playlistUrl(fs, path, urls, 0);
         return { url: playlist, videoFormat: 'hls', release };
       } catch (error) {
         release();

@@ -1,7 +1,8 @@
 /**
  * Offline playback in headless Chromium: an episode downloaded into the
  * Origin Private File System plays after the catalogue has gone away, also
- * an AES-128 one whose key was kept in the folder.
+ * an AES-128 one whose key was kept in the folder, one of three variants, a
+ * local master over separate audio and one made of byte ranges.
  */
 import * as path from 'node:path';
 
@@ -36,6 +37,9 @@ describeInBrowser('offline playback from the Origin Private File System', () => 
   it.each([
     ['a "/down" episode', '/down/media/single/2/0/6/index.m3u8'],
     ['an AES-128 episode', '/media/aes/7/0/1/index.m3u8'],
+    ['a three-variant episode', '/media/multi/7/1/1/index.m3u8'],
+    ['a separate-audio episode (a local master)', '/media/alt/7/1/11/index.m3u8'],
+    ['a byte-range episode', '/media/range/7/1/12/index.m3u8'],
   ])('plays %s after the catalogue is gone', async (_what, media) => {
     let demo: DemoServer | null = await startDemoServer({ port: 0 });
     const context = await browser.newContext();

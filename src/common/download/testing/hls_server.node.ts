@@ -10,9 +10,13 @@ import * as path from 'node:path';
 
 /**
  * What to do with one request: answer, fail with 500, cut the connection half
- * way through the body, send half the body and then nothing, or never answer.
+ * way through the body, send half the body and then nothing, never answer,
+ * or answer 200 with an HTML page, with markup under a media type, or with
+ * an empty body.
  */
-export type Fault = 'ok' | 'fail' | 'cut' | 'stall' | 'hold';
+export type Fault = 'ok' | 'fail' | 'cut' | 'stall' | 'hold' | 'html' | 'markup' | 'empty';
+
+const ERROR_PAGE = '<!DOCTYPE html><html><body>Service unavailable</body></html>';
 
 export interface HlsServerOptions {
   root: string;
@@ -24,6 +28,8 @@ export interface HlsServerOptions {
   fault?: (pathname: string, count: number) => Fault;
   /** Extra wait for one request, after `delayMs`. */
   extraDelayMs?: (pathname: string, count: number) => number;
+  /** Answer Range requests with the whole file, as some hosts do. */
+  ignoreRange?: boolean;
   /** Keep files in memory after the first read (benchmarks: the server's own disk reads stay out of the figures). */
   cacheFiles?: boolean;
 }
@@ -110,6 +116,15 @@ export async function startHlsServer(initial: HlsServerOptions): Promise<HlsServ
         res.writeHead(500, { 'content-type': 'text/plain' }).end('injected failure');
         return;
       }
+      if (fault === 'html' || fault === 'markup' || fault === 'empty') {
+        const page = fault === 'empty' ? '' : fault === 'markup' ? `\r\n  ${ERROR_PAGE}` : ERROR_PAGE;
+        res.writeHead(200, {
+          'content-type': fault === 'html' ? 'text/html; charset=utf-8' : contentTypeOf(pathname),
+          'content-length': String(Buffer.byteLength(page)),
+        });
+        res.end(page);
+        return;
+      }
       const location = redirects.get(pathname);
       if (location !== undefined) {
         res.writeHead(302, { location }).end();
@@ -137,7 +152,19 @@ export async function startHlsServer(initial: HlsServerOptions): Promise<HlsServ
         }
         type = contentTypeOf(file);
       }
-      res.writeHead(200, { 'content-type': type, 'content-length': String(body.length) });
+      const range = /^bytes=(\d+)-(\d+)$/.exec(String(req.headers.range ?? ''));
+      if (range && !options.ignoreRange) {
+        const start = Number(range[1]);
+        const end = Math.min(Number(range[2]), body.length - 1);
+        res.writeHead(206, {
+          'content-type': type,
+          'content-length': String(end - start + 1),
+          'content-range': `bytes ${start}-${end}/${body.length}`,
+        });
+        body = body.subarray(start, end + 1);
+      } else {
+        res.writeHead(200, { 'content-type': type, 'content-length': String(body.length) });
+      }
       if (fault === 'cut' || fault === 'stall') {
         await paced(res, body, Math.floor(body.length / 2));
         if (fault === 'cut') res.socket?.destroy();

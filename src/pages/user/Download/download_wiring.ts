@@ -6,11 +6,13 @@
 import { M3u8Download } from '../../../common/download/m3u8_download';
 import { configureDownloadManager } from '../../../common/store/download_manager';
 import { HiveNotifier, hiveProvider } from '../../../common/store/hive_notifier';
-import { fileSystem } from '../../../platform/files';
+import { fileDownloader, fileSystem } from '../../../platform/files';
 import { networkInfo } from '../../../platform/network';
+import { readDownloadQuality } from '../download_quality_notifier';
 
 configureDownloadManager({
-  createDownloader: (onComplete, onFailure) => new M3u8Download(onComplete, onFailure, { fileSystem }),
+  createDownloader: (onComplete, onFailure) =>
+    new M3u8Download(onComplete, onFailure, { fileSystem, fileDownloader, quality: readDownloadQuality }),
   networkInfo,
 });
 
