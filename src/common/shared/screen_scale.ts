@@ -23,6 +23,24 @@ export interface Scaler {
   sp(value: number): number;
 }
 
+/**
+ * The widest shape, width to height, laid out edge to edge. Phones (and a
+ * phone's browser with its bars) are narrower; a wider window gets a
+ * column of this shape, so widths and heights scale within about 15 % of
+ * each other and pictures keep their design shapes.
+ */
+export const PHONE_MAX_ASPECT = 0.6;
+
+/**
+ * The width the app lays out in: the whole window on a phone, a centred
+ * column as wide as a phone of the window's height on anything wider
+ * (landscape tablets, desktop browsers), never narrower than the design.
+ */
+export function phoneColumnWidth({ width, height }: ScreenMetrics): number {
+  if (!(width > 0) || !(height > 0)) return width;
+  return Math.min(width, Math.max(DESIGN_WIDTH, Math.floor(height * PHONE_MAX_ASPECT)));
+}
+
 export function createScaler({ width, height }: ScreenMetrics): Scaler {
   const sw = width > 0 ? width / DESIGN_WIDTH : 1;
   const sh = height > 0 ? height / DESIGN_HEIGHT : 1;
