@@ -87,10 +87,13 @@ export function consoleProblem(msg: Pick<ConsoleMessage, 'type' | 'text' | 'loca
 // Sessions opened by the running journey; checked when it ends.
 const openSessions: AppSession[] = [];
 
-afterEach(() => {
-  const problems = openSessions.splice(0).flatMap((session) => session.consoleProblems);
-  if (problems.length > 0) throw new Error(`the journey left console errors or warnings:\n${problems.join('\n')}`);
-});
+// Outside Jest (a script driving the browser) there is no journey to fail.
+if (typeof afterEach === 'function') {
+  afterEach(() => {
+    const problems = openSessions.splice(0).flatMap((session) => session.consoleProblems);
+    if (problems.length > 0) throw new Error(`the journey left console errors or warnings:\n${problems.join('\n')}`);
+  });
+}
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({ viewport: options.viewport ?? PHONE_WINDOW, deviceScaleFactor: 1 });
