@@ -40,17 +40,24 @@ export const SLIDE = { width: 688, height: 480, overlayHeight: 120 };
 /** Room kept at every edge of a slide: a window of another shape crops a little off a covered picture. */
 export const SLIDE_INSET = 48;
 
+/** A name in centred lines around `middle`, and the baseline of its last line. */
+function nameBlock(name: string, perLine: number, centreX: number, middle: number, size: number): { svg: string; lastLine: number } {
+  const lines = wrap(name, perLine).slice(0, 2);
+  const step = Math.round(size * 1.2);
+  const first = middle - ((lines.length - 1) * step) / 2;
+  const svg = lines
+    .map((line, i) => `<text x="${centreX}" y="${first + i * step}" font-size="${size}" text-anchor="middle" fill="#fff">${escapeXml(line)}</text>`)
+    .join('');
+  return { svg, lastLine: first + (lines.length - 1) * step };
+}
+
 export function posterSvg(catalogue: Catalogue, t: Title): string {
   const [a, b] = hues(t.id);
   const category = catalogue.categories.find((c) => c.typeId === t.typeId)?.name ?? '';
   const { width, height } = POSTER;
-  const lines = wrap(t.name, 6).slice(0, 2);
   // The name, the facts and the demo mark stand above the remarks strip.
-  const firstLine = 150 - (lines.length - 1) * 22;
-  const names = lines
-    .map((line, i) => `<text x="${width / 2}" y="${firstLine + i * 44}" font-size="36" text-anchor="middle" fill="#fff">${escapeXml(line)}</text>`)
-    .join('');
-  const factsY = firstLine + (lines.length - 1) * 44 + 52;
+  const names = nameBlock(t.name, 6, width / 2, 150, 36);
+  const factsY = names.lastLine + 52;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" ${FONT}>` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="0.6" y2="1">` +
@@ -58,7 +65,7 @@ export function posterSvg(catalogue: Catalogue, t: Title): string {
     `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
     `<circle cx="215" cy="90" r="90" fill="#fff" fill-opacity="0.08"/>` +
     `<text x="20" y="${POSTER_SQUARE_CROP + 24}" font-size="18" fill="#fff" fill-opacity="0.85">${escapeXml(category)}</text>` +
-    names +
+    names.svg +
     `<text x="${width / 2}" y="${factsY}" font-size="16" text-anchor="middle" fill="#fff" fill-opacity="0.7">${escapeXml(`${t.year} · ${t.area}`)}</text>` +
     `<text x="${width / 2}" y="${factsY + 26}" font-size="12" text-anchor="middle" fill="#fff" fill-opacity="0.5">DEMO ${t.id}</text>` +
     `</svg>`
@@ -69,13 +76,9 @@ export function slideSvg(catalogue: Catalogue, t: Title): string {
   const [a, b] = hues(t.id);
   const category = catalogue.categories.find((c) => c.typeId === t.typeId)?.name ?? '';
   const { width, height } = SLIDE;
-  const lines = wrap(t.name, 8).slice(0, 2);
   // Centred in the part above the app's own name and remarks.
-  const firstLine = 190 - (lines.length - 1) * 36;
-  const names = lines
-    .map((line, i) => `<text x="${width / 2}" y="${firstLine + i * 72}" font-size="60" text-anchor="middle" fill="#fff">${escapeXml(line)}</text>`)
-    .join('');
-  const factsY = firstLine + (lines.length - 1) * 72 + 56;
+  const names = nameBlock(t.name, 8, width / 2, 190, 60);
+  const factsY = names.lastLine + 56;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" ${FONT}>` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0.6">` +
@@ -83,7 +86,7 @@ export function slideSvg(catalogue: Catalogue, t: Title): string {
     `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
     `<circle cx="590" cy="100" r="180" fill="#fff" fill-opacity="0.07"/>` +
     `<circle cx="90" cy="420" r="120" fill="#fff" fill-opacity="0.05"/>` +
-    names +
+    names.svg +
     `<text x="${width / 2}" y="${factsY}" font-size="26" text-anchor="middle" fill="#fff" fill-opacity="0.8">${escapeXml(`${category} · ${t.score}分`)}</text>` +
     `</svg>`
   );

@@ -24,60 +24,60 @@ export interface LayoutReport {
   oversized: OversizedBox[];
 }
 
-export async function layoutReport(page: Page): Promise<LayoutReport> {
-  return page.evaluate(() => {
-    const W = window.innerWidth;
-    const H = window.innerHeight;
-    const SLACK = 1;
-    type Axis = 'x' | 'y';
-    const clips = (el: Element, axis: Axis) => {
-      const style = getComputedStyle(el);
-      return (axis === 'x' ? style.overflowX : style.overflowY) !== 'visible';
-    };
-    const exceeds = (el: Element, axis: Axis) => {
-      const r = el.getBoundingClientRect();
-      return axis === 'x' ? r.width > W + SLACK : r.height > H + SLACK;
-    };
-    const isTextLine = (el: Element) => el.children.length === 0 && (el.textContent ?? '').trim() !== '';
-    const memo = { x: new Map<Element, boolean>(), y: new Map<Element, boolean>() };
-    const allowed = (el: Element, axis: Axis): boolean => {
-      const cached = memo[axis].get(el);
-      if (cached !== undefined) return cached;
-      const parent = el.parentElement;
-      const ok =
-        !!parent &&
-        (clips(parent, axis) ||
-          (exceeds(parent, axis) && allowed(parent, axis) && (el.children.length >= 2 || isTextLine(el))));
-      memo[axis].set(el, ok);
-      return ok;
-    };
-    const describe = (el: Element) => {
-      const parts: string[] = [];
-      for (let node: Element | null = el; node && node !== document.body && parts.length < 4; node = node.parentElement) {
-        const id = node.getAttribute('data-testid');
-        parts.unshift(id ? `${node.tagName.toLowerCase()}[${id}]` : node.tagName.toLowerCase());
-      }
-      return parts.join(' > ');
-    };
-    const visible = (el: Element) => {
-      const style = getComputedStyle(el);
-      return style.display !== 'none' && style.visibility !== 'hidden' && el.closest('[aria-hidden="true"]') === null;
-    };
-
-    const oversized: { path: string; width: number; height: number }[] = [];
-    for (const el of Array.from(document.body.querySelectorAll('*'))) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const wide = exceeds(el, 'x') && !allowed(el, 'x');
-      const tall = exceeds(el, 'y') && !allowed(el, 'y');
-      if ((wide || tall) && visible(el)) oversized.push({ path: describe(el), width: Math.round(r.width), height: Math.round(r.height) });
+// A plain script text: a transpiled function could call helpers the page lacks.
+const LAYOUT_SCRIPT = `(() => {
+  const W = window.innerWidth;
+  const H = window.innerHeight;
+  const SLACK = 1;
+  const clips = (el, axis) => {
+    const style = getComputedStyle(el);
+    return (axis === 'x' ? style.overflowX : style.overflowY) !== 'visible';
+  };
+  const exceeds = (el, axis) => {
+    const r = el.getBoundingClientRect();
+    return axis === 'x' ? r.width > W + SLACK : r.height > H + SLACK;
+  };
+  const isTextLine = (el) => el.children.length === 0 && (el.textContent || '').trim() !== '';
+  const memo = { x: new Map(), y: new Map() };
+  const allowed = (el, axis) => {
+    const cached = memo[axis].get(el);
+    if (cached !== undefined) return cached;
+    const parent = el.parentElement;
+    const ok =
+      !!parent &&
+      (clips(parent, axis) || (exceeds(parent, axis) && allowed(parent, axis) && (el.children.length >= 2 || isTextLine(el))));
+    memo[axis].set(el, ok);
+    return ok;
+  };
+  const describe = (el) => {
+    const parts = [];
+    for (let node = el; node && node !== document.body && parts.length < 4; node = node.parentElement) {
+      const id = node.getAttribute('data-testid');
+      parts.unshift(id ? node.tagName.toLowerCase() + '[' + id + ']' : node.tagName.toLowerCase());
     }
-    return {
-      window: { width: W, height: H },
-      documentWidth: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
-      oversized,
-    };
-  });
+    return parts.join(' > ');
+  };
+  const visible = (el) => {
+    const style = getComputedStyle(el);
+    return style.display !== 'none' && style.visibility !== 'hidden' && el.closest('[aria-hidden="true"]') === null;
+  };
+  const oversized = [];
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    const wide = exceeds(el, 'x') && !allowed(el, 'x');
+    const tall = exceeds(el, 'y') && !allowed(el, 'y');
+    if ((wide || tall) && visible(el)) oversized.push({ path: describe(el), width: Math.round(r.width), height: Math.round(r.height) });
+  }
+  return {
+    window: { width: W, height: H },
+    documentWidth: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
+    oversized,
+  };
+})()`;
+
+export async function layoutReport(page: Page): Promise<LayoutReport> {
+  return (await page.evaluate(LAYOUT_SCRIPT)) as LayoutReport;
 }
 
 /** Fails with the offending boxes when the page does not fit its window. */

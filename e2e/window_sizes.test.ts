@@ -88,6 +88,14 @@ describe.each(WINDOWS)('a $width×$height window', (size) => {
     expect(video).toEqual({ x: 0, y: 0, ...size });
     await showControls(page, 'player.full');
     await screenshot(page, `window-${name}-full-screen`);
+
+    // Its panels slide in at the window's edge, not the column's.
+    await page.getByTestId('player.full').getByTestId('player.speed').click();
+    const panel = page.getByTestId('player.speed.dialog');
+    await panel.waitFor();
+    await page.waitForTimeout(400);
+    const speed = await panel.boundingBox();
+    expect(Math.abs(speed!.x + speed!.width - size.width)).toBeLessThanOrEqual(1);
     await context.close();
   });
 });
