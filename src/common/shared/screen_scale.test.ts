@@ -35,4 +35,16 @@ describe('createScaler', () => {
     expect(wide.h(240)).toBeCloseTo(240 * (720 / 690));
     expect(wide.sp(10)).toBeCloseTo(10 * (720 / 690));
   });
+
+  it.each([
+    // The design window itself is below the split-screen floor by a little.
+    [360, 690, 700 / 690],
+    [360, 400, 700 / 690],
+    [360, 844, 844 / 690],
+  ])('in split-screen mode a %i×%i window scales heights by %f', (width, height, factor) => {
+    const scaler = createScaler({ width, height });
+    expect(scaler.h(100)).toBeCloseTo(100 * factor);
+    expect(scaler.w(100)).toBeCloseTo((100 * width) / 360);
+    expect(scaler.sp(10)).toBeCloseTo(10 * Math.min(width / 360, factor));
+  });
 });

@@ -5,6 +5,13 @@
 export const DESIGN_WIDTH = 360;
 export const DESIGN_HEIGHT = 690;
 
+/**
+ * Split-screen mode: a window shorter than this (split screen, a phone on its
+ * side for the full-screen player) scales heights as if it were this high,
+ * so rows and controls keep a usable size.
+ */
+export const SPLIT_SCREEN_MIN_HEIGHT = 700;
+
 export interface ScreenMetrics {
   width: number;
   height: number;
@@ -43,7 +50,7 @@ export function phoneColumnWidth({ width, height }: ScreenMetrics): number {
 
 export function createScaler({ width, height }: ScreenMetrics): Scaler {
   const sw = width > 0 ? width / DESIGN_WIDTH : 1;
-  const sh = height > 0 ? height / DESIGN_HEIGHT : 1;
+  const sh = height > 0 ? Math.max(height, SPLIT_SCREEN_MIN_HEIGHT) / DESIGN_HEIGHT : 1;
   const smaller = Math.min(sw, sh);
   return {
     screenWidth: width,
