@@ -173,3 +173,25 @@ it('keeps the screen awake on the details page, again after the tab returns, and
   expect(await heldLocks(page)).toEqual({ taken: 2, held: 0 });
   await context.close();
 });
+
+it('shows the picture-error placeholder for the demo poster that answers 404, without failing the journey', async () => {
+  const { page, context, consoleLines, consoleProblems } = await openApp(browser);
+  await home(page);
+  await page.getByTestId('home.header.search').click();
+  await page.getByTestId('search.input').fill('深海秘境');
+  await page.getByTestId('search.submit').click();
+  const picture = page.getByTestId('search.result.9.picture');
+  await picture.waitFor();
+  // The failed load removes the picture and leaves the placeholder in its place.
+  await page.waitForFunction(() => !document.querySelector('[data-testid="search.result.9.picture.image"]'), undefined, { timeout: 10000 });
+  await picture.getByTestId('search.result.9.picture.placeholder').waitFor();
+  // A poster that loads keeps its picture.
+  await page.getByTestId('search.input').fill('雨巷来信');
+  await page.getByTestId('search.submit').click();
+  await page.getByTestId('search.result.3.picture.image').waitFor();
+  // The browser did report the failed load; the harness lets it pass.
+  expect(consoleLines.some((line) => line.startsWith('Failed to load resource'))).toBe(true);
+  expect(consoleProblems).toEqual([]);
+  await screenshot(page, 'search-missing-poster');
+  await context.close();
+});
