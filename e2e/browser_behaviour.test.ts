@@ -35,7 +35,7 @@ const focusedTestId = (page: Page) =>
   });
 
 it('moves keyboard focus to the page that opens and rings the rounded search field, not the bare input', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser, { storage: { search_history: JSON.stringify(['长风', '星河']) } });
   await home(page);
   await page.getByTestId('card.2').first().waitFor();
   // Opened from the keyboard: focus leaves the covered page for the new one.
@@ -50,6 +50,12 @@ it('moves keyboard focus to the page that opens and rings the rounded search fie
   await page.getByTestId('home.header.search').focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('search.input').waitFor();
+  // The history rows hold their delete buttons beside, not inside, their own.
+  await page.getByTestId('search.history.0.delete').waitFor();
+  const nested = await page.evaluate(
+    () => document.querySelectorAll('button button, button [role="button"], [role="button"] button, [role="button"] [role="button"]').length,
+  );
+  expect(nested).toBe(0);
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search.input');
 
   const ring = () =>

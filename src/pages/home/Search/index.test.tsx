@@ -39,6 +39,8 @@ it('lists the stored history and deletes an entry from the store', async () => {
   await settle();
   expect(screen.getByTestId('search.history.0')).toHaveTextContent('长风');
   expect(screen.getByTestId('search.history.1')).toHaveTextContent('星河');
+  // The delete button stands beside the row's button, not inside it.
+  expect(screen.getByTestId('search.history.0')).not.toContainElement(screen.getByTestId('search.history.0.delete'));
   fireEvent.press(screen.getByTestId('search.history.0.delete'));
   await settle();
   expect(await prefs.getStringList(SEARCH_HISTORY_KEY)).toEqual(['星河']);
