@@ -36,7 +36,8 @@ function FocusOnTop({ children, navigation }: LayoutArgs) {
     return navigation.addListener('focus', take);
   }, [navigation]);
   return (
-    <View ref={frame} tabIndex={-1} style={styles.frame}>
+    // Focusable by script only; on a device the container takes no focus.
+    <View ref={frame} tabIndex={Platform.OS === 'web' ? -1 : undefined} style={styles.frame}>
       {children}
     </View>
   );
