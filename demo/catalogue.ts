@@ -306,6 +306,11 @@ export const FIXED_IDS = {
   parseFailures: 10,
 } as const;
 
+/** What a description copied from a web page can carry besides its text; none of it may show. */
+export const PASTED_PAGE_PARTS =
+  '<style type="text/css">.intro{color:red}</style><script>window.hiddenScriptRan = true; document.title = "脚本文字";</script>' +
+  '<noscript><p>请启用脚本</p></noscript><p>（完）</p>';
+
 function pick<T>(rnd: () => number, list: readonly T[]): T {
   return list[Math.floor(rnd() * list.length)];
 }
@@ -462,7 +467,8 @@ export function buildCatalogue(seed = 20240301, options: CatalogueOptions = {}):
       writer,
       content:
         `<p>《${name}》是一部${year}年${area}出品的${classes.join('、')}${category.name}，由${director}执导，` +
-        `${actorText.replace(/,/g, '、')}主演。本片为演示片库的测试内容，画面为测试图案。</p>`,
+        `${actorText.replace(/,/g, '、')}主演。本片为演示片库的测试内容，画面为测试图案。</p>` +
+        (id === FIXED_IDS.mp4Only ? PASTED_PAGE_PARTS : ''),
       remarks: remarksFor(category, count, isEnd),
       total: count,
       isEnd,

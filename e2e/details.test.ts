@@ -63,7 +63,7 @@ it('plays an episode resolved through the parse service', async () => {
 });
 
 it('shows the error view for a broken address and clears it with the next episode', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser, { expectedFailedLoads: [/\/media\/broken\//] });
   await page.getByTestId('index').waitFor({ timeout: 15000 });
   await page.getByTestId('home.header.search').click();
   await page.getByTestId('search.input').fill('断桥残梦');

@@ -1,11 +1,13 @@
 /**
  * Shared pieces of the browser journeys: Debian's Chromium through
- * playwright-core at the 360 by 690 design size, against the e2e build.
+ * playwright-core at the 360 by 690 design size (or a given window), against
+ * the e2e build. A journey fails on any console error or warning of its pages,
+ * apart from failed loads it provokes on purpose.
  */
 import * as fs from 'node:fs';
 import * as net from 'node:net';
 import * as path from 'node:path';
-import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+import { Browser, BrowserContext, chromium, ConsoleMessage, Page } from 'playwright-core';
 
 import { ARTIFACTS, E2E_DEMO_ORIGIN, E2E_WEB_ORIGIN } from './ports';
 
@@ -43,16 +45,58 @@ export interface AppSession {
   page: Page;
   /** Console lines of the page, for checks on the developer log. */
   consoleLines: string[];
+  /** Console errors and warnings, and uncaught errors, that the journey did not expect. */
+  consoleProblems: string[];
 }
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+export const PHONE_WINDOW: WindowSize = { width: 360, height: 690 };
 
 export interface OpenOptions {
   /** localStorage values set before the app starts (e.g. "base_url"). */
   storage?: Record<string, string>;
   path?: string;
+  /** The browser window; the design size by default. */
+  viewport?: WindowSize;
+  /** Addresses whose failed loads the journey provokes on purpose. */
+  expectedFailedLoads?: RegExp[];
+}
+
+/**
+ * Failed loads every journey may meet: the demo's poster that answers 404,
+ * shown as the picture-error placeholder wherever its title is listed.
+ */
+export const DEMO_FAILED_LOADS: readonly RegExp[] = [/\/pic\/missing\//];
+
+const FAILED_LOAD = /^Failed to load resource\b/;
+
+/** A console message as a journey failure, or null when it is fine. */
+export function consoleProblem(msg: Pick<ConsoleMessage, 'type' | 'text' | 'location'>, expected: readonly RegExp[]): string | null {
+  const type = msg.type();
+  if (type !== 'error' && type !== 'warning') return null;
+  const text = msg.text();
+  const url = msg.location().url ?? '';
+  if (FAILED_LOAD.test(text) && expected.some((pattern) => pattern.test(url))) return null;
+  return `console.${type}: ${text}${url ? ` (${url})` : ''}`;
+}
+
+// Sessions opened by the running journey; checked when it ends.
+const openSessions: AppSession[] = [];
+
+// Outside Jest (a script driving the browser) there is no journey to fail.
+if (typeof afterEach === 'function') {
+  afterEach(() => {
+    const problems = openSessions.splice(0).flatMap((session) => session.consoleProblems);
+    if (problems.length > 0) throw new Error(`the journey left console errors or warnings:\n${problems.join('\n')}`);
+  });
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppSession> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE_WINDOW, deviceScaleFactor: 1 });
   if (options.storage) {
     // A plain script text: a transpiled function could call helpers the page lacks.
     await context.addInitScript({
@@ -68,9 +112,18 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   }
   const page = await context.newPage();
   const consoleLines: string[] = [];
-  page.on('console', (msg) => consoleLines.push(msg.text()));
+  const consoleProblems: string[] = [];
+  const expected = [...DEMO_FAILED_LOADS, ...(options.expectedFailedLoads ?? [])];
+  page.on('console', (msg) => {
+    consoleLines.push(msg.text());
+    const problem = consoleProblem(msg, expected);
+    if (problem) consoleProblems.push(problem);
+  });
+  page.on('pageerror', (error) => consoleProblems.push(`uncaught: ${error.message}`));
+  const session = { context, page, consoleLines, consoleProblems };
+  openSessions.push(session);
   await page.goto(E2E_WEB_ORIGIN + (options.path ?? '/'));
-  return { context, page, consoleLines };
+  return session;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

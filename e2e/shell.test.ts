@@ -50,7 +50,11 @@ it('keeps each page alive when switching tabs', async () => {
 
 it('shows the error screen for a closed port; "去首页" enters; the route dialog times the addresses and a choice persists', async () => {
   const port = await closedPort();
-  const { page, context } = await openApp(browser, { storage: { base_url: `http://127.0.0.1:${port}` } });
+  const { page, context } = await openApp(browser, {
+    storage: { base_url: `http://127.0.0.1:${port}` },
+    // The refused connections are the point of this journey.
+    expectedFailedLoads: [new RegExp(`^http://127\\.0\\.0\\.1:${port}/`)],
+  });
   await page.getByTestId('network.error').waitFor({ timeout: 15000 });
   await screenshot(page, 'shell-network-error');
 

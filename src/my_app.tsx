@@ -13,6 +13,8 @@ import { devLog } from './common/shared/logger';
 import { useRead, useWatch } from './common/state/hooks';
 import { DialogHost } from './components/dialog';
 import { NetworkErrorWidget } from './components/network_error_widget';
+import { PhoneColumn } from './components/phone_column';
+import { columnLayout, releaseFocusOnNavigation, wholeWindowLayout } from './components/screen_layout';
 import { ScreenUtilInit } from './components/screen_util_init';
 import { SnackBarHost } from './components/snack_bar';
 import { darkTheme, lightTheme, ThemeContext } from './components/theme';
@@ -30,7 +32,7 @@ import { XplayerChewieFullScreenPage } from './components/XplayerChiewie/xplayer
 import { DownloadIndex, DownloadItemPage, ToDownload } from './pages/user/Download';
 import { DetailsIndex } from './pages/home/Details';
 import { XplayerFullScreen } from './components/XplayerBetter/custom_screens';
-import { navigationRef, RootStackParamList } from './pages/routes';
+import { navigationRef, RootStackParamList, RouteName } from './pages/routes';
 
 export const APP_TITLE = 'ORVEL';
 export const THEME_SWITCH_MS = 200;
@@ -53,6 +55,9 @@ function navigationTheme(dark: boolean): Theme {
   const base = dark ? DarkTheme : DefaultTheme;
   return { ...base, colors: { ...base.colors, background: 'transparent', card: 'transparent' } };
 }
+
+/** Pages that use the whole window; every other page stands in the phone column. */
+const FULL_WINDOW_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['XplayerFullScreen', 'XplayerChewieFullScreen']);
 
 /** One frame after the call: the end of the frame being drawn. */
 function afterFrame(): Promise<void> {
@@ -89,6 +94,7 @@ export function MyApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);
+  useEffect(() => releaseFocusOnNavigation(navigationRef), []);
 
   const [mode] = useState(() => new Animated.Value(dark ? 1 : 0));
   useEffect(() => {
@@ -97,6 +103,13 @@ export function MyApp() {
     return () => animation.stop();
   }, [dark, mode]);
   const backgroundColor = mode.interpolate({ inputRange: [0, 1], outputRange: [BACKING.light, BACKING.dark] });
+
+  // Dialogs and snack bars stand over the page on top: in its column, or over the whole window.
+  const [fullWindowOnTop, setFullWindowOnTop] = useState(false);
+  const followTopRoute = () => {
+    const name = navigationRef.getCurrentRoute()?.name;
+    setFullWindowOnTop(name !== undefined && FULL_WINDOW_ROUTES.has(name));
+  };
 
   return (
     <ScreenUtilInit>
@@ -108,10 +121,12 @@ export function MyApp() {
               ref={navigationRef}
               theme={navigationTheme(dark)}
               documentTitle={{ formatter: () => APP_TITLE }}
+              onStateChange={followTopRoute}
             >
               <Stack.Navigator
                 initialRouteName="Index"
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+                screenLayout={columnLayout}
               >
                 <Stack.Screen name="Index" component={AppHome} />
                 <Stack.Screen name="DetailsIndex" component={DetailsIndex} />
@@ -124,12 +139,18 @@ export function MyApp() {
                 <Stack.Screen name="DownloadItem" component={DownloadItemPage} />
                 <Stack.Screen name="ToDownload" component={ToDownload} />
                 <Stack.Screen name="CunstomDlan" component={CastPickerPage} />
-                <Stack.Screen name="XplayerFullScreen" component={XplayerFullScreen} />
-                <Stack.Screen name="XplayerChewieFullScreen" component={XplayerChewieFullScreenPage} />
+                <Stack.Screen name="XplayerFullScreen" component={XplayerFullScreen} layout={wholeWindowLayout} />
+                <Stack.Screen
+                  name="XplayerChewieFullScreen"
+                  component={XplayerChewieFullScreenPage}
+                  layout={wholeWindowLayout}
+                />
               </Stack.Navigator>
             </NavigationContainer>
-            <DialogHost />
-            <SnackBarHost />
+            <PhoneColumn fullWindow={fullWindowOnTop} style={StyleSheet.absoluteFill}>
+              <DialogHost />
+              <SnackBarHost />
+            </PhoneColumn>
           </Animated.View>
         </HomeChoice.Provider>
       </ThemeContext.Provider>

@@ -1,21 +1,19 @@
 import React, { createContext, useContext, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { Scaler, setScreenMetrics } from '../common/shared/screen_scale';
+import { phoneColumnWidth, Scaler, setScreenMetrics } from '../common/shared/screen_scale';
 
 const ScreenContext = createContext<Scaler | null>(null);
 
 /**
  * The screen-scaling service: everything inside re-renders with new factors
- * when the window changes size (rotation, a resized browser window).
+ * when the window changes size (rotation, a resized browser window). Widths
+ * scale by the width of the column the app is laid out in, heights by the
+ * window's height.
  */
 export function ScreenUtilInit({ children }: { children: React.ReactNode }) {
   const { width, height } = useWindowDimensions();
-  // Portrait design: in landscape the short side is the design width.
-  const scaler = useMemo(
-    () => setScreenMetrics({ width: Math.min(width, height) || width, height: Math.max(width, height) || height }),
-    [width, height],
-  );
+  const scaler = useMemo(() => setScreenMetrics({ width: phoneColumnWidth({ width, height }), height }), [width, height]);
   return <ScreenContext.Provider value={scaler}>{children}</ScreenContext.Provider>;
 }
 

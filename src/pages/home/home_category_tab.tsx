@@ -4,7 +4,7 @@
  * Appending a page leaves the cards already shown untouched.
  */
 import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { devLog } from '../../common/shared/logger';
 import { useRead } from '../../common/state/hooks';
@@ -42,8 +42,8 @@ export function HomeMainTabbarViewLoading({ width }: { width: number }) {
 export function HomeMainTabbarView({ nav }: { nav: FindNavBar }) {
   const s = useScreen();
   const home = useRead(homeProvider);
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  // A first guess until the layout reports the real width.
+  const [width, setWidth] = useState(s.screenWidth);
   const [model] = useState(() => new CategoryTabModel(nav, (p) => home.getVodList(p)));
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const list = useRef<RefreshListHandle>(null);

@@ -10,8 +10,9 @@ import type { FindVodByTypeLeaderboard } from './leaderboard_types';
 
 const DIM = 'rgba(255,255,255,0.7)';
 
+/** "无" stands in only for a missing field; a present empty text stays empty. */
 export function orNone(value: string | undefined): string {
-  return value ? value : '无';
+  return value ?? '无';
 }
 
 export interface CardItemComponentsProps {

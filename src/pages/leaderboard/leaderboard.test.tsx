@@ -18,7 +18,7 @@ function ranking(type: number) {
     vod_id: type * 100 + i,
     vod_name: `榜${type}-${i}`,
     vod_class: '剧情',
-    ...(i === 0 ? {} : { vod_actor: '林晓峰' }),
+    ...(i === 0 ? {} : { vod_actor: i === 2 ? '' : '林晓峰' }),
     ...(i === 1 ? {} : { vod_year: '2024' }),
   }));
 }
@@ -65,7 +65,7 @@ it('shows nothing while the categories are not loaded', async () => {
   expect(hotCalls).toEqual([]);
 });
 
-it('shows the first four categories, each ranked from 1, with 无 for a missing actor or year', async () => {
+it('shows the first four categories, each ranked from 1, with 无 only for a missing actor or year', async () => {
   show();
   await loadTabs(categories);
   expect(hotCalls).toEqual(['1', '2', '3', '4']);
@@ -76,6 +76,8 @@ it('shows the first four categories, each ranked from 1, with 无 for a missing 
   expect(screen.getByTestId('leaderboard.item.2.9.rank')).toHaveTextContent('10');
   expect(screen.getByTestId('leaderboard.item.0.0.actor')).toHaveTextContent('主演：无');
   expect(screen.getByTestId('leaderboard.item.0.1.actor')).toHaveTextContent('主演：林晓峰');
+  // Present but empty is not absent.
+  expect(screen.getByTestId('leaderboard.item.0.2.actor').props.children).toBe('主演：');
   expect(screen.getByTestId('leaderboard.item.0.1.year')).toHaveTextContent('年份：无');
   expect(screen.getByTestId('leaderboard.item.0.0.year')).toHaveTextContent('年份：2024');
   fireEvent.press(screen.getByTestId('leaderboard.item.1.2'));

@@ -1,9 +1,13 @@
-// Browsers decide for themselves while a video plays; nothing to do.
+import { devLog } from '../../common/shared/logger';
 import { KeepAwake } from './types';
+import { createWakeLockKeepAwake, WakeLockLike } from './wake_lock';
 
-export const keepAwake: KeepAwake = {
-  async activate() {},
-  async deactivate() {},
-};
+const browserNavigator = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { wakeLock?: WakeLockLike });
+
+export const keepAwake: KeepAwake = createWakeLockKeepAwake({
+  wakeLock: browserNavigator?.wakeLock,
+  visibility: typeof document === 'undefined' ? undefined : document,
+  onError: (error) => devLog('keepAwake', error),
+});
 
 export type { KeepAwake } from './types';

@@ -3,7 +3,7 @@
  * until the list arrives. A card loads its title into this page.
  */
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useWatch } from '../../../common/state/hooks';
 import { CardWidget } from '../../../components/card_widget';
@@ -16,7 +16,8 @@ export const RECOMMEND_GAP = 5;
 
 export function DetailsFooterRecommend() {
   const s = useScreen();
-  const { width } = useWindowDimensions();
+  // The column's width: on a wide window the page is narrower than the window.
+  const width = s.screenWidth;
   const recommendList = useWatch(detailsProvider, (st) => st.recommendList);
 
   if (recommendList === null) {

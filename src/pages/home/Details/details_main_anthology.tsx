@@ -4,7 +4,7 @@
  * Leaving the page takes this section away, which stores the last position.
  */
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from '../../../common/shared/logger';
 import { useRead, useWatch } from '../../../common/state/hooks';
@@ -44,7 +44,8 @@ function chooseEpisode(details: DetailsNotifier, episode: CustomUrl, index: numb
 
 function EpisodeSheet({ close }: { close: () => void }) {
   const s = useScreen();
-  const { width } = useWindowDimensions();
+  // The column's width: on a wide window the page is narrower than the window.
+  const width = s.screenWidth;
   const details = useRead(detailsProvider);
   const anthologyAry = useWatch(detailsProvider, (st) => st.anthologyAry);
   const currentSource = useWatch(detailsProvider, (st) => st.currentSource);

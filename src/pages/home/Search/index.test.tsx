@@ -2,6 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderScaled, settle } from '../../../../test/render_helpers';
 import { Api } from '../../../common/service/api';
@@ -37,6 +39,8 @@ it('lists the stored history and deletes an entry from the store', async () => {
   await settle();
   expect(screen.getByTestId('search.history.0')).toHaveTextContent('长风');
   expect(screen.getByTestId('search.history.1')).toHaveTextContent('星河');
+  // The delete button stands beside the row's button, not inside it.
+  expect(screen.getByTestId('search.history.0')).not.toContainElement(screen.getByTestId('search.history.0.delete'));
   fireEvent.press(screen.getByTestId('search.history.0.delete'));
   await settle();
   expect(await prefs.getStringList(SEARCH_HISTORY_KEY)).toEqual(['星河']);
@@ -98,4 +102,39 @@ it('submitting the field searches for its text and moves it to the front of the 
   // Back in the field: editing again shows suggestions for the kept text, not the results.
   fireEvent(screen.getByTestId('search.input'), 'focus');
   expect(screen.queryByTestId('search.main')).toBeNull();
+});
+
+it('a failed first page keeps the empty view inside the refresh list, and a pull retries', async () => {
+  jest.useFakeTimers();
+  let failing = true;
+  const searchCall = jest.spyOn(Api, 'search').mockImplementation(async () => {
+    if (failing) throw new Error('offline');
+    return { list: [{ vod_id: 9, vod_name: '深海秘境' }] };
+  });
+  show();
+  await settle();
+  fireEvent(screen.getByTestId('search.input'), 'submitEditing', { nativeEvent: { text: '深海' } });
+  await settle(30);
+  expect(searchCall).toHaveBeenCalledTimes(1);
+  const tab = screen.getByTestId('search.tabview.0.body');
+  expect(screen.getByTestId('search.tabview.0.body.refresh.header.text')).toHaveTextContent('刷新失败');
+  // The empty view is in the list, under the pull gesture.
+  expect(screen.getByTestId('search.tabview.0.body.refresh.list')).toContainElement(screen.getByTestId('empty'));
+  expect(tab).toContainElement(screen.getByTestId('empty'));
+
+  // Once the failure has been shown, the header is ready for a pull.
+  act(() => jest.advanceTimersByTime(1500));
+  expect(screen.getByTestId('search.tabview.0.body.refresh.header.text')).toHaveTextContent('下拉刷新');
+  failing = false;
+  fireGestureHandler(getByGestureTestId('search.tabview.0.body.refresh.pan'), [
+    { state: State.BEGAN, translationY: 0 },
+    { state: State.ACTIVE, translationY: 40 },
+    // Well past the trigger distance, whatever the test window's scale.
+    { translationY: 600 },
+    { state: State.END, translationY: 600 },
+  ]);
+  await settle(30);
+  expect(searchCall).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('search.result.9')).toBeTruthy();
+  expect(screen.queryByTestId('empty')).toBeNull();
 });

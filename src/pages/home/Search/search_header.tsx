@@ -19,6 +19,18 @@ import { SuggestDebounce } from './suggest_debounce';
 
 const EMPTY: readonly string[] = [];
 
+/** In a browser, whether it would draw its own focus ring now (keyboard focus); elsewhere never. */
+function showsFocusRing(target: unknown): boolean {
+  const node = target as { matches?: (selector: string) => boolean } | null;
+  if (Platform.OS !== 'web' || typeof node?.matches !== 'function') return false;
+  try {
+    return node.matches(':focus-visible');
+  } catch {
+    // A browser without ":focus-visible": a ring on every focus.
+    return true;
+  }
+}
+
 export function SearchHeader() {
   const s = useScreen();
   const theme = useAppTheme();
@@ -30,6 +42,8 @@ export function SearchHeader() {
   const suggestList = useSyncExternalStore(debounce.subscribe, debounce.getSnapshot, debounce.getSnapshot);
   const [text, setText] = useState('');
   const [isEditing, setIsEditing] = useState(true);
+  // The ring is drawn round the rounded field, not by the browser round the bare input.
+  const [ringShown, setRingShown] = useState(false);
   // Each search builds the results anew, every tab from page 1.
   const [searchRun, setSearchRun] = useState(0);
 
@@ -63,6 +77,7 @@ export function SearchHeader() {
   );
 
   const fieldColor = theme.dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.06)';
+  const ring = ringShown ? { outlineColor: theme.colorScheme.secondary, outlineStyle: 'solid' as const, outlineWidth: 2 } : null;
   const iconSize = s.sp(24);
 
   let body: React.ReactNode;
@@ -76,7 +91,10 @@ export function SearchHeader() {
         <Pressable testID="search.back" accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={popRoute}>
           <BackArrowIcon size={iconSize} color={theme.textColor} />
         </Pressable>
-        <View style={[styles.field, { backgroundColor: fieldColor, height: s.h(38), marginHorizontal: s.w(10) }]}>
+        <View
+          testID="search.field"
+          style={[styles.field, { backgroundColor: fieldColor, height: s.h(38), marginHorizontal: s.w(10) }, ring]}
+        >
           <TextInput
             testID="search.input"
             value={text}
@@ -87,10 +105,14 @@ export function SearchHeader() {
             clearButtonMode="while-editing"
             autoCorrect={false}
             onChangeText={onChangeText}
-            onFocus={() => setIsEditing(true)}
+            onFocus={(e) => {
+              setIsEditing(true);
+              setRingShown(showsFocusRing(e?.target));
+            }}
+            onBlur={() => setRingShown(false)}
             onPressIn={() => setIsEditing(true)}
             onSubmitEditing={(e) => runSearch(e.nativeEvent.text ?? text)}
-            style={[styles.input, { color: theme.textColor, fontSize: s.sp(15), fontWeight: '300', paddingHorizontal: s.w(16) }]}
+            style={[styles.input, styles.bareInput, { color: theme.textColor, fontSize: s.sp(15), fontWeight: '300', paddingHorizontal: s.w(16) }]}
           />
           {/* iOS draws its own clear button. */}
           {Platform.OS !== 'ios' && text !== '' && (
@@ -120,4 +142,5 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 999, overflow: 'hidden' },
   input: { flex: 1, height: '100%', paddingVertical: 0 },
+  bareInput: { outlineWidth: 0 },
 });

@@ -16,27 +16,31 @@ interface RowProps {
   onPress: () => void;
 }
 
+/** A row of the list: the pressable part and, beside it, its own trailing control (never a button in a button). */
 function Row({ testID, leading, label, trailing, onPress }: RowProps) {
   const s = useScreen();
   const theme = useAppTheme();
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        { height: s.h(48), paddingHorizontal: s.w(16) },
-        pressed && { backgroundColor: theme.textButtonPressedOverlay },
-      ]}
-    >
-      {leading}
-      <Text numberOfLines={1} style={[styles.label, { color: theme.textColor, fontSize: s.sp(15), marginHorizontal: s.w(14) }]}>
-        {label}
-      </Text>
+    <View style={[styles.row, { height: s.h(48), paddingRight: s.w(16) }]}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.row,
+          styles.main,
+          { paddingLeft: s.w(16) },
+          pressed && { backgroundColor: theme.textButtonPressedOverlay },
+        ]}
+      >
+        {leading}
+        <Text numberOfLines={1} style={[styles.label, { color: theme.textColor, fontSize: s.sp(15), marginHorizontal: s.w(14) }]}>
+          {label}
+        </Text>
+      </Pressable>
       {trailing}
-    </Pressable>
+    </View>
   );
 }
 
@@ -113,5 +117,6 @@ export function SearchSuggestList({ suggestions, onSearch }: SearchSuggestListPr
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  main: { flex: 1, alignSelf: 'stretch' },
   label: { flex: 1 },
 });

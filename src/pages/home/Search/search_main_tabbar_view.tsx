@@ -1,7 +1,7 @@
 /**
  * One result tab: refreshes after its first frame and on every pull-down,
- * loads the next page on pull-up, and shows the empty view when a search
- * found nothing in its category.
+ * loads the next page on pull-up, and shows the empty view inside its list
+ * when a search found nothing in its category or its first page failed.
  */
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -39,13 +39,7 @@ export function SearchMainTabbarView({ navBar, testID }: SearchMainTabbarViewPro
   const onLoadMore = useCallback(() => pager.loadMore(), [pager]);
   const renderItem = useCallback(({ item }: { item: VodInfo }) => <SearchCard vod={item} />, []);
 
-  if (results.length === 0 && !isLoading) {
-    return (
-      <View testID={testID} style={styles.fill}>
-        <EmptyWidget />
-      </View>
-    );
-  }
+  // The empty view stands inside the list, so a pull can retry after a failed first page.
   return (
     <View testID={testID} style={styles.fill}>
       <RefreshList
@@ -54,6 +48,7 @@ export function SearchMainTabbarView({ navBar, testID }: SearchMainTabbarViewPro
         data={results as VodInfo[]}
         renderItem={renderItem}
         keyExtractor={(item, index) => `${item.vodId ?? 'x'}-${index}`}
+        ListEmptyComponent={isLoading ? null : <EmptyWidget scrolls={false} />}
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}
       />

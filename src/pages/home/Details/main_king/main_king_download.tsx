@@ -4,7 +4,7 @@
  * of picking, starts the manager and opens the download overview.
  */
 import React, { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from '../../../../common/shared/logger';
 import { writeQueue } from '../../../../common/store/store_queue';
@@ -36,7 +36,8 @@ export function enqueueEpisodes(vodInfo: VodInfo, source: CustomSource, selected
 
 export function MainKingDownload({ source, vodInfo, close }: { source: CustomSource; vodInfo: VodInfo; close: () => void }) {
   const s = useScreen();
-  const { width } = useWindowDimensions();
+  // The column's width: on a wide window the page is narrower than the window.
+  const width = s.screenWidth;
   const [selected, setSelected] = useState<CustomUrl[]>([]);
   const done = useMemo(() => downloadedUrls(downloadHive().state, vodInfo.vodId), [vodInfo.vodId]);
 

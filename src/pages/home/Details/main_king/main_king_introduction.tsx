@@ -1,7 +1,8 @@
 /**
  * The introduction sheet: name with a close button, poster and facts, and the
- * description as HTML. The HTML is drawn as views: scripts and embedded
- * content are dropped, and links do nothing inside the app.
+ * description as HTML. The HTML is drawn as views: scripts, style sheets
+ * and embedded content are dropped with their text, and links do nothing
+ * inside the app.
  */
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +12,7 @@ import { NetworkImage } from '../../../../components/network_image';
 import { useScreen } from '../../../../components/screen_util_init';
 import type { VodInfo } from '../../../../typings/vod_info';
 import { CloseIcon } from '../details_icons';
+import { dropHiddenElements } from './introduction_html';
 
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'video', 'audio'];
 const RENDERERS_PROPS = { a: { onPress: () => undefined } };
@@ -43,7 +45,7 @@ export function MainKingIntroduction({ vodInfo, close }: { vodInfo: VodInfo; clo
       <View testID="details.king.intro.html">
         <RenderHtml
           contentWidth={s.screenWidth - s.w(24)}
-          source={{ html: vodInfo.vodContent ?? '' }}
+          source={{ html: dropHiddenElements(vodInfo.vodContent ?? '') }}
           ignoredDomTags={IGNORED_TAGS}
           renderersProps={RENDERERS_PROPS}
           baseStyle={{ color: 'rgba(255,255,255,0.85)', fontSize: s.sp(14), lineHeight: s.sp(22) }}
