@@ -143,7 +143,8 @@ it('downloads a three-variant OVFF episode at the highest quality and plays it o
   // 最高 by default: the 320 x 180 variant.
   expect(await played.jsonValue()).toEqual({ width: 320, height: 180 });
   await screenshot(page, 'download-ovff-offline-full-screen');
-  await page.getByTestId('chewie.back').click();
+  await page.getByTestId('chewie.full').getByTestId('player.header.back').click();
+  await page.getByTestId('download.episodes').waitFor();
   await resetDemo();
   await context.close();
 });
