@@ -194,6 +194,53 @@ describe('values', () => {
   });
 });
 
+type Level = (inner: unknown, level: number) => unknown;
+
+/**
+ * Each level holds the next one first and, in most shapes, a key that needs
+ * the Map form last: how the level is written, and how it reads back.
+ */
+const nestingShapes: Array<[string, Level, Level?]> = [
+  ['a map whose last key is an integer', (inner, level) => new Map<unknown, unknown>([['a', inner], [level, 'x']])],
+  [
+    'an object with an own "__proto__" last, as JSON makes it',
+    (inner) => {
+      const level = JSON.parse('{"a":0,"__proto__":1}') as Record<string, unknown>;
+      level.a = inner;
+      return level;
+    },
+    (inner) => new Map<unknown, unknown>([['a', inner], ['__proto__', 1]]),
+  ],
+  ['an object of text keys only', (inner, level) => ({ a: inner, b: level })],
+  ['a list of maps whose last key is an integer', (inner, level) => [new Map<unknown, unknown>([['a', inner], [level, 1]]), { b: level }]],
+  [
+    'a map whose key is itself such a map',
+    (inner, level) => new Map<unknown, unknown>([['a', level], [new Map<unknown, unknown>([['k', inner], [0, 0]]), level]]),
+  ],
+  ['a map with an index-like text key last', (inner) => new Map<unknown, unknown>([['a', inner], ['7', 'x']])],
+];
+
+function nested(shape: Level, depth: number): unknown {
+  let value: unknown = 'leaf';
+  for (let level = 0; level < depth; level++) value = shape(value, level);
+  return value;
+}
+
+describe('nesting', () => {
+  it.each(nestingShapes)('opens %s nested 30 deep at once, in its own form', async (_name, write, read = write) => {
+    const store = await newStore();
+    const box = await store.openBox('nest');
+    await box.put(1, nested(write, 30));
+    await box.close();
+    const start = performance.now();
+    const again = await store.openBox('nest');
+    const ms = performance.now() - start;
+    // Reading a map twice when it turns out to need the Map form doubles per level: 2^30 decodes here.
+    expect(ms).toBeLessThan(100);
+    expect(again.get(1)).toEqual(nested(read, 30));
+  });
+});
+
 describe('texts', () => {
   // Pieces joined into texts of every short length and past the short-text limits.
   const pieces: Array<[string, number[]]> = [
