@@ -449,6 +449,62 @@ describe('writes', () => {
   });
 });
 
+/** A file system whose appends wait until `release` is called; `held` counts the waiting ones. */
+function heldWrites(inner: FileSystem): { fs: FileSystem; held: () => number; release(): void } {
+  let waiting: Array<() => void> = [];
+  let holding = true;
+  return {
+    held: () => waiting.length,
+    release() {
+      holding = false;
+      for (const go of waiting) go();
+      waiting = [];
+    },
+    fs: {
+      ...inner,
+      async open(p) {
+        const handle = await inner.open(p);
+        return {
+          size: () => handle.size(),
+          readAll: () => handle.readAll(),
+          read: (o, l) => handle.read(o, l),
+          truncate: (l) => handle.truncate(l),
+          flush: () => handle.flush(),
+          close: () => handle.close(),
+          async writeAt(offset, data) {
+            const bytes = data.slice();
+            if (holding) await new Promise<void>((go) => waiting.push(go));
+            return handle.writeAt(offset, bytes);
+          },
+        };
+      },
+    },
+  };
+}
+
+describe('a write that writes nothing', () => {
+  it.each([
+    ['a delete of a key an earlier delete removed', (box: AnyBox) => box.delete(1)],
+    ['a deleteAll of absent keys', (box: AnyBox) => box.deleteAll([1, 'nope'])],
+    ['an empty putAll', (box: AnyBox) => box.putAll([])],
+  ])('%s settles only once the earlier writes are on disk', async (_name, noOp) => {
+    const dir = tempDir();
+    const writes = heldWrites(createNodeFileSystem(dir));
+    const store = await newStore(dir, writes.fs);
+    const box = await store.openBox('noop');
+    void box.put(1, 'a');
+    void box.delete(1);
+    let settled = false;
+    const done = noOp(box).then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(writes.held()).toBe(1);
+    expect(settled).toBe(false);
+    writes.release();
+    await done;
+    expect(frameSpans(fileOf(store, 'noop'))).toHaveLength(2);
+  });
+});
+
 /** Counts the bytes of each append, to see how many writes a call makes. */
 function countingWrites(inner: FileSystem, calls: number[]): FileSystem {
   return {

@@ -310,7 +310,7 @@ export class Box<V = unknown> {
   /** One put or delete: the common call, without the arrays of the general path. */
   private writeOne(key: BoxKey, value: unknown, deletion: boolean): Promise<void> {
     if (this.closed) return this.refuse(new HiveError(BOX_CLOSED));
-    if (deletion && !this.index.has(key)) return RESOLVED;
+    if (deletion && !this.index.has(key)) return this.afterEarlier();
     const writer = scratch;
     writer.reset();
     let length: number;
@@ -354,9 +354,10 @@ export class Box<V = unknown> {
         }
         present.push(key);
       }
-      if (present.length === 0) return RESOLVED;
+      if (present.length === 0) return this.afterEarlier();
       keys = present;
     }
+    if (keys.length === 0) return this.afterEarlier();
 
     const count = keys.length;
     const lengths: number[] = new Array(count);
@@ -388,6 +389,15 @@ export class Box<V = unknown> {
     for (let i = 0; i < count; i++) this.stage(batch, keys[i], values ? values[i] : null, deletion, lengths[i]);
     batch.calls++;
     return batch.settled;
+  }
+
+  /**
+   * The promise of a write that writes nothing: like any write it settles
+   * once every earlier write is on disk, and fails with them.
+   */
+  private afterEarlier(): Promise<void> {
+    const queued = this.queued;
+    return queued.length > 0 ? queued[queued.length - 1].settled : RESOLVED;
   }
 
   /** A frame already on disk goes into the index. */
