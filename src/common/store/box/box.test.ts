@@ -816,6 +816,8 @@ describe('compaction', () => {
     expect(frameSpans(fileOf(store, 'compact'))).toHaveLength(160);
 
     await box.put(60, { n: 60, v: 1 });
+    // The compaction runs beside the writes; flush waits for it.
+    await box.flush();
     expect(box.deletedEntries).toBe(0);
     const bytes = fileOf(store, 'compact');
     const spans = frameSpans(bytes);
@@ -842,17 +844,30 @@ describe('compaction', () => {
     expect(frameSpans(fileOf(store, 'ratio'))).toHaveLength(575);
   });
 
-  it('keeps writes made while it runs', async () => {
-    const dir = tempDir();
+  /**
+   * A file system on which the compaction can be stopped while it copies
+   * (its reads of the box file) or while it renames.
+   */
+  function stoppable(dir: string) {
     const inner = createNodeFileSystem(dir);
-    let slowReads = false;
-    let compactionStarted: () => void = () => {};
-    const started = new Promise<void>((r) => (compactionStarted = r));
-    const slow: FileSystem = {
+    const stops = { copy: false, rename: false };
+    const reached = { copy: gate(), rename: gate() };
+    const go = { copy: gate(), rename: gate() };
+    const fsys: FileSystem = {
       ...inner,
+      async rename(from, to) {
+        if (stops.rename) {
+          reached.rename.open();
+          await go.rename.opened;
+        }
+        return inner.rename(from, to);
+      },
       async open(p) {
         const handle = await inner.open(p);
+        const copying = p.endsWith('.hive');
         return {
+          ...handle,
+          writeAtSync: (o: number, d: Uint8Array) => handle.writeAtSync!(o, d),
           size: () => handle.size(),
           readAll: () => handle.readAll(),
           truncate: (l) => handle.truncate(l),
@@ -860,35 +875,97 @@ describe('compaction', () => {
           close: () => handle.close(),
           writeAt: (o, d) => handle.writeAt(o, d),
           async read(o, l) {
-            if (slowReads) {
-              compactionStarted();
-              await new Promise((r) => setTimeout(r, 30));
+            if (copying && stops.copy) {
+              reached.copy.open();
+              await go.copy.opened;
             }
             return handle.read(o, l);
           },
         };
       },
     };
-    const store = await newStore(dir, slow);
-    const box = await store.openBox('busy');
-    for (let k = 0; k < 100; k++) box.put(k, 'v0');
-    for (let k = 0; k < 60; k++) box.put(k, 'v1');
+    return { fsys, stops, reached, go };
+  }
+
+  function gate(): { opened: Promise<void>; open(): void } {
+    let open = () => {};
+    const opened = new Promise<void>((r) => (open = r));
+    return { opened, open };
+  }
+
+  /** What a process killed now would find: the box files as they stand, opened elsewhere. */
+  async function asIfKilled(store: BoxStore, name: string): Promise<Map<unknown, unknown>> {
+    const dir = tempDir('box-killed-');
+    const { box, compaction } = store.pathsOf(name);
+    for (const file of [box, compaction]) if (fs.existsSync(file)) fs.copyFileSync(file, path.join(dir, path.basename(file)));
+    const copy = await (await newStore(dir)).openBox(name);
+    return copy.toMap();
+  }
+
+  async function readyToCompact(store: BoxStore, name: string): Promise<AnyBox> {
+    const box = await store.openBox(name);
+    for (let k = 0; k < 100; k++) void box.put(k, 'v0');
+    for (let k = 0; k < 60; k++) void box.put(k, 'v1');
     await box.flush();
-    slowReads = true;
-    const trigger = box.put(60, 'v1');
-    await started;
-    // The compaction is copying: these wait in the gate and land after it.
-    void box.put(1, 'during');
-    void box.delete(2);
-    void box.put(300, 'new');
-    await trigger;
-    slowReads = false;
+    return box;
+  }
+
+  it('does not hold writes made while it copies: they are on disk when they settle', async () => {
+    const dir = tempDir();
+    const { fsys, stops, reached, go } = stoppable(dir);
+    const store = await newStore(dir, fsys);
+    const box = await readyToCompact(store, 'busy');
+    stops.copy = true;
+    await box.put(60, 'v1');
+    await reached.copy.opened;
+    // The copy is stopped: these settle anyway, and a kill now keeps them.
+    await box.put(1, 'during');
+    await box.delete(2);
+    await box.putAll([[300, 'new'], [301, 'new']]);
+    const killed = await asIfKilled(store, 'busy');
+    expect([killed.get(1), killed.has(2), killed.get(301)]).toEqual(['during', false, 'new']);
+
+    stops.copy = false;
+    go.copy.open();
+    await box.flush();
+    expect(box.deletedEntries).toBe(2);
     const expected = box.toMap();
-    expect(expected.get(1)).toBe('during');
-    await box.close();
-    const again = await store.openBox('busy');
-    expect(again.toMap()).toEqual(expected);
-    expect(frameSpans(fileOf(store, 'busy'))).toHaveLength(100 + 3);
+    expect(await asIfKilled(store, 'busy')).toEqual(expected);
+    // One frame per key live when it began, then the writes made meanwhile as they were appended.
+    expect(frameSpans(fileOf(store, 'busy'))).toHaveLength(100 + 4);
+    expect(fs.existsSync(store.pathsOf('busy').compaction)).toBe(false);
+    await box.put(400, 'after');
+    expected.set(400, 'after');
+    expect((await reopen(store, 'busy')).toMap()).toEqual(expected);
+  });
+
+  it('settles writes made while it renames once they are in the new file', async () => {
+    const dir = tempDir();
+    const { fsys, stops, reached, go } = stoppable(dir);
+    const store = await newStore(dir, fsys);
+    const box = await readyToCompact(store, 'switch');
+    stops.rename = true;
+    await box.put(60, 'v1');
+    await reached.rename.opened;
+    let settled = false;
+    const during = box.put(1, 'during').then(() => (settled = true));
+    const noOp = box.delete(999);
+    // In the old file already, which a kill now would keep.
+    expect((await asIfKilled(store, 'switch')).get(1)).toBe('during');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+
+    go.rename.open();
+    await during;
+    await noOp;
+    // Settled: the renamed file holds it too.
+    expect(fs.existsSync(store.pathsOf('switch').compaction)).toBe(false);
+    expect((await asIfKilled(store, 'switch')).get(1)).toBe('during');
+    expect(frameSpans(fileOf(store, 'switch'))).toHaveLength(100 + 1);
+    const expected = box.toMap();
+    await box.put(2, 'after');
+    expected.set(2, 'after');
+    expect((await reopen(store, 'switch')).toMap()).toEqual(expected);
   });
 });
 

@@ -61,6 +61,22 @@ const scratch = new BinaryWriter();
 const ignore = (): void => {};
 const RESOLVED: Promise<void> = Promise.resolve();
 
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+function deferred(): Deferred {
+  const d = { promise: RESOLVED, resolve: ignore, reject: ignore } as Deferred;
+  d.promise = new Promise<void>((resolve, reject) => {
+    d.resolve = resolve;
+    d.reject = reject;
+  });
+  d.promise.catch(ignore);
+  return d;
+}
+
 export type BoxReleased = (box: Box<unknown>, done: Promise<void>) => void;
 
 export class Box<V = unknown> {
@@ -76,7 +92,16 @@ export class Box<V = unknown> {
   private readonly endTurn = (): void => {
     this.turnBusy = false;
   };
-  private compacting = false;
+  /** The compaction under way; writes go on beside it. */
+  private compaction: Promise<void> | null = null;
+  /**
+   * Set while a compaction puts its file in place: writes appended to the
+   * old file from then on are copied into the new one before they count as
+   * on disk, and their promises wait for this.
+   */
+  private switching: Deferred | null = null;
+  /** An append waiting on an asynchronous file write. */
+  private appending: Promise<void> | null = null;
   private closed = false;
   private finishing: Promise<void> | null = null;
   private deleteRequested = false;
@@ -237,9 +262,12 @@ export class Box<V = unknown> {
   }
 
   /** Settles once every write accepted so far is on disk and synced. */
-  flush(): Promise<void> {
+  async flush(): Promise<void> {
     if (this.closed) return this.finishing ?? Promise.resolve();
-    return this.gate.run(() => this.handle.flush());
+    // Not through the gate: writes made after this call need not wait for the sync.
+    await this.afterEarlier().catch(ignore);
+    await this.compactionDone();
+    await this.handle.flush();
   }
 
   /** Finish the writes already accepted, then close the file and release the lock. */
@@ -263,6 +291,7 @@ export class Box<V = unknown> {
     }
     this.closed = true;
     const done = this.gate.run(async () => {
+      await this.compactionDone();
       try {
         await this.handle.close();
       } finally {
@@ -397,7 +426,8 @@ export class Box<V = unknown> {
    */
   private afterEarlier(): Promise<void> {
     const queued = this.queued;
-    return queued.length > 0 ? queued[queued.length - 1].settled : RESOLVED;
+    if (queued.length > 0) return queued[queued.length - 1].settled;
+    return this.switching ? this.switching.promise : RESOLVED;
   }
 
   /** A frame already on disk goes into the index. */
@@ -419,14 +449,16 @@ export class Box<V = unknown> {
   private wroteNow(): Promise<void> {
     this.turnBusy = true;
     void RESOLVED.then(this.endTurn);
-    if (this.shouldCompact()) return this.gate.run(() => this.compactLogged());
-    return RESOLVED;
+    const settled = this.switching ? this.switching.promise : RESOLVED;
+    this.startCompaction();
+    return settled;
   }
 
   private failedNow(start: number, error: unknown): Promise<void> {
     devLog(`box write failed (${this.name}): `, error);
     // Part of the bytes may have reached the file.
-    this.gate.push(() => this.truncateTo(start));
+    const handle = this.handle;
+    this.gate.push(() => this.truncateTo(start, handle));
     const rejected = Promise.reject(error);
     rejected.catch(ignore);
     return rejected;
@@ -504,35 +536,58 @@ export class Box<V = unknown> {
     return batch;
   }
 
-  private async truncateTo(length: number): Promise<void> {
+  /** Cut a failed append's bytes, unless a compaction has since put another file in place. */
+  private async truncateTo(length: number, handle: FileHandle): Promise<void> {
+    if (handle !== this.handle) return;
     try {
-      await this.handle.truncate(length);
+      await handle.truncate(length);
     } catch (error) {
       devLog(`box truncate failed (${this.name}): `, error);
     }
   }
 
-  private async compactLogged(): Promise<void> {
-    if (this.closed || !this.shouldCompact()) return;
-    try {
-      await this.compact();
-    } catch (error) {
-      devLog(`box compaction failed (${this.name}): `, error);
-    }
+  /**
+   * Compact in the background when the file has grown enough dead frames.
+   * Only with every live frame on disk: with writes still queued the last
+   * of them checks again.
+   */
+  private startCompaction(): void {
+    if (this.compaction !== null || this.closed || this.queued.length > 0 || !this.shouldCompact()) return;
+    const run = this.compact().catch((error: unknown) => devLog(`box compaction failed (${this.name}): `, error));
+    this.compaction = run;
+    void run.then(() => {
+      if (this.compaction === run) this.compaction = null;
+    });
   }
 
-  private async append(batch: Batch): Promise<void> {
+  private compactionDone(): Promise<void> {
+    return this.compaction ?? RESOLVED;
+  }
+
+  private append(batch: Batch): Promise<void> {
+    const run = this.appendNow(batch);
+    if (this.handle.writeAtSync) return run;
+    // A compaction waits for this before it puts its file in place.
+    this.appending = run;
+    void run.then(() => {
+      if (this.appending === run) this.appending = null;
+    });
+    return run;
+  }
+
+  private async appendNow(batch: Batch): Promise<void> {
     // Writes made in the rest of this turn join the batch.
     await RESOLVED;
     if (batch.cancelled) return;
     if (this.open === batch) this.open = null;
     const start = this.writeOffset;
     const bytes = batch.bytes.subarray(0, batch.used);
+    const handle = this.handle;
     try {
-      if (this.handle.writeAtSync) this.handle.writeAtSync(start, bytes);
-      else await this.handle.writeAt(start, bytes);
+      if (handle.writeAtSync) handle.writeAtSync(start, bytes);
+      else await handle.writeAt(start, bytes);
     } catch (error) {
-      await this.rollBackFrom(start, error);
+      await this.rollBackFrom(start, handle, error);
       return;
     }
     let offset = start;
@@ -543,11 +598,9 @@ export class Box<V = unknown> {
     }
     this.writeOffset = offset;
     this.queued.shift();
-
-    // Compaction needs every live frame on disk; with writes still queued the last of them checks again.
-    // The writes that trigger it settle after it, so waiting for a write means the file is tidy.
-    if (this.queued.length === 0) await this.compactLogged();
-    batch.resolve();
+    if (this.switching) this.switching.promise.then(batch.resolve, batch.reject);
+    else batch.resolve();
+    this.startCompaction();
   }
 
   /**
@@ -555,7 +608,7 @@ export class Box<V = unknown> {
    * after them leave the index (newest first), so what reads show is again
    * what the file holds, and later writes never land without the earlier ones.
    */
-  private async rollBackFrom(start: number, error: unknown): Promise<void> {
+  private async rollBackFrom(start: number, handle: FileHandle, error: unknown): Promise<void> {
     const failed = this.queued.splice(0);
     this.open = null;
     let calls = 0;
@@ -570,54 +623,110 @@ export class Box<V = unknown> {
     if (calls > 1) devLog(`box writes taken back with it (${this.name}): `, calls);
     for (const batch of failed) batch.reject(error);
     // A partial frame past the write offset would only be cut at the next open.
-    await this.truncateTo(start);
+    await this.truncateTo(start, handle);
   }
 
   private shouldCompact(): boolean {
     return this.deleted > COMPACT_MIN_DELETED && this.deleted / this.index.size > COMPACT_RATIO;
   }
 
-  /** Rewrite the file with one frame per live key; runs inside the gate with no write pending. */
+  /**
+   * Rewrite the file with one frame per live key, beside the writes: they
+   * go on appending to the old file, and what they appended is carried over
+   * to the new one as it stands, behind the live frames. Until the new file
+   * has taken the old one's name, the old one holds everything; from the
+   * moment the carried bytes stop going into the new file before the rename,
+   * writes wait for their copy in the new file before they settle.
+   */
   private async compact(): Promise<void> {
-    if (this.compacting) return;
-    this.compacting = true;
-    try {
-      const entries = Array.from(this.index.values());
-      entries.sort((a, b) => a.offset - b.offset);
-      const deletedAtStart = this.deleted;
-      const { box: boxPath, compaction: compactionPath } = this.paths;
+    const entries = Array.from(this.index.values());
+    entries.sort((a, b) => a.offset - b.offset);
+    const deletedAtStart = this.deleted;
+    // The old file from here on is carried over byte for byte.
+    const from = this.writeOffset;
+    const { box: boxPath, compaction: compactionPath } = this.paths;
+    const old = this.handle;
 
-      const target = await this.fs.open(compactionPath);
-      try {
-        await target.truncate(0);
-        await this.copyFrames(entries, target);
-        await target.flush();
-      } catch (error) {
-        await target.close().catch(ignore);
-        await this.fs.deleteFile(compactionPath).catch(ignore);
-        throw error;
+    let copied = 0;
+    let carried = from;
+    const target = await this.fs.open(compactionPath);
+    try {
+      await target.truncate(0);
+      copied = await this.copyFrames(entries, target);
+      for (let synced = false; ; ) {
+        const end = this.writeOffset;
+        if (carried < end) {
+          await copyRange(old, target, carried, end, copied + carried - from);
+          carried = end;
+        } else if (!synced) {
+          await target.flush();
+          synced = true;
+        } else {
+          // No wait between the check above and this: every byte before `carried` is in both files.
+          this.switching = deferred();
+          break;
+        }
       }
       await target.close();
+      await this.fs.rename(compactionPath, boxPath);
+    } catch (error) {
+      // The old file, untouched but for appends, stays the box file.
+      await target.close().catch(ignore);
+      await this.fs.deleteFile(compactionPath).catch(ignore);
+      this.endSwitch(null);
+      throw error;
+    }
 
-      await this.handle.close();
-      try {
-        await this.fs.rename(compactionPath, boxPath);
-      } finally {
-        this.handle = await this.fs.open(boxPath);
+    let fresh: FileHandle | null = null;
+    try {
+      fresh = await this.fs.open(boxPath);
+      for (;;) {
+        if (this.appending) {
+          await this.appending;
+          continue;
+        }
+        const end = this.writeOffset;
+        if (carried === end) break;
+        await copyRange(old, fresh, carried, end, copied + carried - from);
+        carried = end;
       }
-      let offset = 0;
-      for (const entry of entries) {
-        entry.offset = offset;
-        offset += entry.length;
-      }
-      this.writeOffset = offset;
-      this.deleted -= deletedAtStart;
-    } finally {
-      this.compacting = false;
+    } catch (error) {
+      // The box file is the new one, without the writes made since the switch.
+      if (fresh) this.handle = fresh;
+      this.writeOffset = copied + carried - from;
+      await old.close().catch(ignore);
+      this.endSwitch(error);
+      throw error;
+    }
+
+    // The new file takes over in one step, with no write in between.
+    const shift = copied - from;
+    for (const entry of this.index.values()) if (entry.offset >= from) entry.offset += shift;
+    let offset = 0;
+    for (const entry of entries) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this.handle = fresh;
+    this.writeOffset = copied + carried - from;
+    this.deleted -= deletedAtStart;
+    this.endSwitch(null);
+    await old.close();
+  }
+
+  private endSwitch(error: unknown): void {
+    const switching = this.switching;
+    this.switching = null;
+    if (!switching) return;
+    if (error === null) switching.resolve();
+    else {
+      devLog(`box writes lost with a failed compaction (${this.name}): `, error);
+      switching.reject(error);
     }
   }
 
-  private async copyFrames(entries: Entry[], target: FileHandle): Promise<void> {
+  /** Copy the frames of `entries` into `target` from offset 0; returns the bytes written. */
+  private async copyFrames(entries: Entry[], target: FileHandle): Promise<number> {
     let window: Uint8Array = new Uint8Array(0);
     let windowStart = 0;
     const out = new Uint8Array(COPY_BUFFER);
@@ -644,5 +753,16 @@ export class Box<V = unknown> {
       }
     }
     if (used > 0) await target.writeAt(written, out.subarray(0, used));
+    return written + used;
+  }
+}
+
+/** Copy the bytes `[start, end)` of `source` to `target` at `at`. */
+async function copyRange(source: FileHandle, target: FileHandle, start: number, end: number, at: number): Promise<void> {
+  for (let offset = start; offset < end; ) {
+    const bytes = await source.read(offset, Math.min(COPY_BUFFER, end - offset));
+    if (bytes.length === 0) throw new HiveError(COMPACT_EOF);
+    await target.writeAt(at + offset - start, bytes);
+    offset += bytes.length;
   }
 }
