@@ -188,6 +188,11 @@ export class Box<V = unknown> {
     return this.index.size;
   }
 
+  /** Whether a compaction is under way. */
+  get compacting(): boolean {
+    return this.compaction !== null;
+  }
+
   /** Entries made dead by replacement or deletion since the last compaction. */
   get deletedEntries(): number {
     return this.deleted;
