@@ -969,6 +969,83 @@ describe('compaction', () => {
   });
 });
 
+describe('compaction where an open file cannot be replaced', () => {
+  /** As in a browser worker: renaming onto a file that has an open handle fails, and changes nothing. */
+  function lockingOpenFiles(dir: string) {
+    const inner = createNodeFileSystem(dir);
+    const open = new Map<string, number>();
+    const renames: string[] = [];
+    let renaming: (() => void) | null = null;
+    let renameReached: () => void = () => {};
+    const reached = new Promise<void>((r) => (renameReached = r));
+    const fsys: FileSystem = {
+      ...inner,
+      async rename(from, to) {
+        if ((open.get(to) ?? 0) > 0) {
+          renames.push('refused');
+          throw new Error(`${to} is open`);
+        }
+        renames.push('done');
+        renameReached();
+        await new Promise<void>((r) => (renaming = r));
+        return inner.rename(from, to);
+      },
+      async open(p) {
+        const handle = await inner.open(p);
+        open.set(p, (open.get(p) ?? 0) + 1);
+        let closed = false;
+        return {
+          ...handle,
+          writeAtSync: (o: number, d: Uint8Array) => handle.writeAtSync!(o, d),
+          size: () => handle.size(),
+          readAll: () => handle.readAll(),
+          read: (o, l) => handle.read(o, l),
+          writeAt: (o, d) => handle.writeAt(o, d),
+          truncate: (l) => handle.truncate(l),
+          flush: () => handle.flush(),
+          async close() {
+            if (!closed) open.set(p, open.get(p)! - 1);
+            closed = true;
+            return handle.close();
+          },
+        };
+      },
+    };
+    return { fsys, renames, reached, finishRename: () => renaming?.() };
+  }
+
+  it('closes the box file for the rename, writes waiting just for that, and loses none', async () => {
+    const dir = tempDir();
+    const files = lockingOpenFiles(dir);
+    const store = await newStore(dir, files.fsys);
+    const box = await store.openBox('locking');
+    for (let k = 0; k < 100; k++) void box.put(k, 'v0');
+    for (let k = 0; k < 60; k++) void box.put(k, 'v1');
+    const log = captureLog();
+    try {
+      await box.put(60, 'v1');
+      await files.reached;
+      // The box file is closed for the rename: this waits, in memory only.
+      let settled = false;
+      const during = box.put(1, 'during').then(() => (settled = true));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(settled).toBe(false);
+      files.finishRename();
+      await during;
+      await box.flush();
+    } finally {
+      log.stop();
+    }
+    expect(files.renames).toEqual(['refused', 'done']);
+    expect(log.lines.some((l) => l.startsWith('box compaction renames with the file closed (locking): '))).toBe(true);
+    expect(box.deletedEntries).toBe(1);
+    expect(frameSpans(fileOf(store, 'locking'))).toHaveLength(100 + 1);
+    const expected = box.toMap();
+    expect(expected.get(1)).toBe('during');
+    expect((await reopen(store, 'locking')).toMap()).toEqual(expected);
+  });
+});
+
 describe('close and delete', () => {
   it('finishes accepted writes, then refuses use', async () => {
     const store = await newStore();

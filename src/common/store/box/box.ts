@@ -61,6 +61,18 @@ const scratch = new BinaryWriter();
 const ignore = (): void => {};
 const RESOLVED: Promise<void> = Promise.resolve();
 
+/** Where a compaction stands in carrying the old file over. */
+interface Carry {
+  old: FileHandle;
+  oldOpen: boolean;
+  /** The old file's length when the compaction began. */
+  from: number;
+  /** Bytes of live frames at the start of the new file. */
+  copied: number;
+  /** The old file is carried over up to here. */
+  carried: number;
+}
+
 interface Deferred {
   promise: Promise<void>;
   resolve(): void;
@@ -102,6 +114,13 @@ export class Box<V = unknown> {
   private switching: Deferred | null = null;
   /** An append waiting on an asynchronous file write. */
   private appending: Promise<void> | null = null;
+  /**
+   * Set while a compaction has the box file closed to put its own in place,
+   * on platforms that cannot replace a file that is open: appends wait.
+   */
+  private held: Deferred | null = null;
+  /** Learnt from a failed rename: this platform needs the box file closed first. */
+  private closeBeforeRename = false;
   private closed = false;
   private finishing: Promise<void> | null = null;
   private deleteRequested = false;
@@ -338,7 +357,9 @@ export class Box<V = unknown> {
    * batched behind it.
    */
   private canWriteNow(): boolean {
-    return this.handle.writeAtSync !== undefined && !this.turnBusy && this.queued.length === 0 && this.gate.idle;
+    return (
+      this.handle.writeAtSync !== undefined && !this.turnBusy && this.queued.length === 0 && this.gate.idle && this.held === null
+    );
   }
 
   /** One put or delete: the common call, without the arrays of the general path. */
@@ -569,28 +590,29 @@ export class Box<V = unknown> {
     return this.compaction ?? RESOLVED;
   }
 
-  private append(batch: Batch): Promise<void> {
-    const run = this.appendNow(batch);
-    if (this.handle.writeAtSync) return run;
-    // A compaction waits for this before it puts its file in place.
-    this.appending = run;
-    void run.then(() => {
-      if (this.appending === run) this.appending = null;
-    });
-    return run;
-  }
-
-  private async appendNow(batch: Batch): Promise<void> {
+  private async append(batch: Batch): Promise<void> {
     // Writes made in the rest of this turn join the batch.
     await RESOLVED;
     if (batch.cancelled) return;
+    // A compaction putting its file in place has closed the old one.
+    while (this.held) await this.held.promise;
     if (this.open === batch) this.open = null;
     const start = this.writeOffset;
     const bytes = batch.bytes.subarray(0, batch.used);
     const handle = this.handle;
     try {
-      if (handle.writeAtSync) handle.writeAtSync(start, bytes);
-      else await handle.writeAt(start, bytes);
+      if (handle.writeAtSync) {
+        handle.writeAtSync(start, bytes);
+      } else {
+        const write = handle.writeAt(start, bytes);
+        // A compaction waits for this before it takes the file's last bytes.
+        this.appending = write.then(ignore, ignore);
+        try {
+          await write;
+        } finally {
+          this.appending = null;
+        }
+      }
     } catch (error) {
       await this.rollBackFrom(start, handle, error);
       return;
@@ -639,41 +661,41 @@ export class Box<V = unknown> {
    * Rewrite the file with one frame per live key, beside the writes: they
    * go on appending to the old file, and what they appended is carried over
    * to the new one as it stands, behind the live frames. Until the new file
-   * has taken the old one's name, the old one holds everything; from the
-   * moment the carried bytes stop going into the new file before the rename,
-   * writes wait for their copy in the new file before they settle.
+   * has taken the old one's name the old one holds everything. Where an open
+   * file can be replaced (the old handle then keeps its file), writes
+   * appended after the last carry before the rename go on to the old file
+   * and settle once copied into the new one; elsewhere the old file is
+   * closed for the rename and writes wait just for that.
    */
   private async compact(): Promise<void> {
     const entries = Array.from(this.index.values());
     entries.sort((a, b) => a.offset - b.offset);
     const deletedAtStart = this.deleted;
-    // The old file from here on is carried over byte for byte.
-    const from = this.writeOffset;
-    const { box: boxPath, compaction: compactionPath } = this.paths;
     const old = this.handle;
+    // The old file from here on is carried over byte for byte.
+    const copy: Carry = { old, oldOpen: true, from: this.writeOffset, copied: 0, carried: this.writeOffset };
+    const compactionPath = this.paths.compaction;
+    const keepOpen = old.writeAtSync !== undefined && !this.closeBeforeRename;
 
-    let copied = 0;
-    let carried = from;
     const target = await this.fs.open(compactionPath);
     try {
       await target.truncate(0);
-      copied = await this.copyFrames(entries, target);
+      copy.copied = await this.copyFrames(entries, target);
       for (let synced = false; ; ) {
-        const end = this.writeOffset;
-        if (carried < end) {
-          await copyRange(old, target, carried, end, copied + carried - from);
-          carried = end;
+        if (copy.carried < this.writeOffset) {
+          await this.carry(copy, target);
         } else if (!synced) {
           await target.flush();
           synced = true;
         } else {
           // No wait between the check above and this: every byte before `carried` is in both files.
-          this.switching = deferred();
+          if (keepOpen) this.switching = deferred();
+          else this.held = deferred();
           break;
         }
       }
+      if (!keepOpen) await this.carryAll(copy, target);
       await target.close();
-      await this.fs.rename(compactionPath, boxPath);
     } catch (error) {
       // The old file, untouched but for appends, stays the box file.
       await target.close().catch(ignore);
@@ -682,49 +704,119 @@ export class Box<V = unknown> {
       throw error;
     }
 
-    let fresh: FileHandle | null = null;
-    try {
-      fresh = await this.fs.open(boxPath);
-      for (;;) {
-        if (this.appending) {
-          await this.appending;
-          continue;
-        }
-        const end = this.writeOffset;
-        if (carried === end) break;
-        await copyRange(old, fresh, carried, end, copied + carried - from);
-        carried = end;
-      }
-    } catch (error) {
-      // The box file is the new one, without the writes made since the switch.
-      if (fresh) this.handle = fresh;
-      this.writeOffset = copied + carried - from;
-      await old.close().catch(ignore);
-      this.endSwitch(error);
-      throw error;
-    }
-
+    const fresh = keepOpen ? await this.renameKeepingOpen(copy) : await this.renameClosingFirst(copy);
     // The new file takes over in one step, with no write in between.
-    const shift = copied - from;
-    for (const entry of this.index.values()) if (entry.offset >= from) entry.offset += shift;
+    const shift = copy.copied - copy.from;
+    for (const entry of this.index.values()) if (entry.offset >= copy.from) entry.offset += shift;
     let offset = 0;
     for (const entry of entries) {
       entry.offset = offset;
       offset += entry.length;
     }
     this.handle = fresh;
-    this.writeOffset = copied + carried - from;
+    this.writeOffset = copy.copied + copy.carried - copy.from;
     this.deleted -= deletedAtStart;
     this.endSwitch(null);
-    await old.close();
+    if (copy.oldOpen) await old.close();
   }
 
+  /** Copy what was appended to the old file since the last carry into `target`. */
+  private async carry(copy: Carry, target: FileHandle): Promise<void> {
+    const end = this.writeOffset;
+    await copyRange(copy.old, target, copy.carried, end, copy.copied + copy.carried - copy.from);
+    copy.carried = end;
+  }
+
+  /** Carry until the old file has nothing more, appends in flight included. */
+  private async carryAll(copy: Carry, target: FileHandle): Promise<void> {
+    for (;;) {
+      if (this.appending) await this.appending;
+      else if (copy.carried < this.writeOffset) await this.carry(copy, target);
+      else return;
+    }
+  }
+
+  /** Rename with the old file still open and taking writes; then carry those into the renamed file. */
+  private async renameKeepingOpen(copy: Carry): Promise<FileHandle> {
+    const { box: boxPath, compaction: compactionPath } = this.paths;
+    try {
+      await this.fs.rename(compactionPath, boxPath);
+    } catch (error) {
+      // This platform cannot replace a file that is open: close it first, from now on.
+      devLog(`box compaction renames with the file closed (${this.name}): `, error);
+      this.closeBeforeRename = true;
+      this.held = deferred();
+      try {
+        const target = await this.fs.open(compactionPath);
+        try {
+          await this.carryAll(copy, target);
+        } finally {
+          await target.close();
+        }
+      } catch (failure) {
+        await this.fs.deleteFile(compactionPath).catch(ignore);
+        this.endSwitch(null);
+        throw failure;
+      }
+      return this.renameClosingFirst(copy);
+    }
+    let fresh: FileHandle | null = null;
+    try {
+      fresh = await this.fs.open(boxPath);
+      await this.carryAll(copy, fresh);
+      return fresh;
+    } catch (error) {
+      // The box file is the new one, without the writes made since the switch.
+      if (fresh) this.handle = fresh;
+      this.writeOffset = copy.copied + copy.carried - copy.from;
+      copy.oldOpen = false;
+      await copy.old.close().catch(ignore);
+      this.endSwitch(error);
+      throw error;
+    }
+  }
+
+  /** Close the old file, rename, open the new one; appends wait meanwhile (`held` is set). */
+  private async renameClosingFirst(copy: Carry): Promise<FileHandle> {
+    const { box: boxPath, compaction: compactionPath } = this.paths;
+    copy.oldOpen = false;
+    try {
+      await copy.old.close();
+      let renamed = true;
+      try {
+        await this.fs.rename(compactionPath, boxPath);
+      } catch (error) {
+        renamed = false;
+        // A rename that removed the box file and then failed leaves the compaction file as the box.
+        if (!(await this.fs.exists(boxPath))) {
+          await this.fs.rename(compactionPath, boxPath);
+          renamed = true;
+        }
+        if (!renamed) {
+          this.handle = await this.fs.open(boxPath);
+          await this.fs.deleteFile(compactionPath).catch(ignore);
+          this.endSwitch(null);
+          throw error;
+        }
+      }
+      return await this.fs.open(boxPath);
+    } catch (error) {
+      this.endSwitch(this.switching ? error : null);
+      throw error;
+    }
+  }
+
+  /** Writes that waited for the compaction go on. */
   private endSwitch(error: unknown): void {
+    const held = this.held;
+    this.held = null;
+    held?.resolve();
     const switching = this.switching;
     this.switching = null;
     if (!switching) return;
-    if (error === null) switching.resolve();
-    else {
+    if (error === null) {
+      switching.resolve();
+    } else {
       devLog(`box writes lost with a failed compaction (${this.name}): `, error);
       switching.reject(error);
     }
