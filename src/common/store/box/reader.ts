@@ -196,7 +196,21 @@ export class BinaryReader {
         key = this.value();
       }
       if (typeof key !== 'string' || !plainKey(key)) return this.mapAsMap(obj, key, i, n);
-      obj[key] = this.value();
+      // Record fields are mostly texts and integers: read those here, without the general dispatch.
+      const at = this.pos;
+      const tag = at + 9 <= this.limit ? buf[at] : -1;
+      if (tag === 4) {
+        const length = this.view.getUint32(at + 1, true);
+        this.pos = at + 5;
+        this.need(length);
+        obj[key] = decodeText(buf, at + 5, at + 5 + length);
+        this.pos = at + 5 + length;
+      } else if (tag === 1) {
+        obj[key] = Math.trunc(this.view.getFloat64(at + 1, true));
+        this.pos = at + 9;
+      } else {
+        obj[key] = this.value();
+      }
     }
     return obj;
   }
