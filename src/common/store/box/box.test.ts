@@ -8,7 +8,7 @@ import { crc32 } from './crc32';
 import { parseFrames } from './frame';
 import { Box, BoxRefList, BoxStore, HiveError, TypedList, UtcDate, boolList, floatList, intList, stringList } from './index';
 import { BinaryWriter } from './writer';
-import { captureLog, concat, f64, frameSpans, intKey, newStore, rawFrame, tempDir } from './test_support';
+import { captureLog, concat, f64, frameSpans, intKey, newStore, rawFrame, tempDir, withHandles } from './test_support';
 
 type AnyBox = Box<unknown>;
 
@@ -460,25 +460,14 @@ function heldWrites(inner: FileSystem): { fs: FileSystem; held: () => number; re
       for (const go of waiting) go();
       waiting = [];
     },
-    fs: {
-      ...inner,
-      async open(p) {
-        const handle = await inner.open(p);
-        return {
-          size: () => handle.size(),
-          readAll: () => handle.readAll(),
-          read: (o, l) => handle.read(o, l),
-          truncate: (l) => handle.truncate(l),
-          flush: () => handle.flush(),
-          close: () => handle.close(),
-          async writeAt(offset, data) {
-            const bytes = data.slice();
-            if (holding) await new Promise<void>((go) => waiting.push(go));
-            return handle.writeAt(offset, bytes);
-          },
-        };
+    fs: withHandles(inner, (handle) => ({
+      writeAtSync: undefined,
+      async writeAt(offset, data) {
+        const bytes = data.slice();
+        if (holding) await new Promise<void>((go) => waiting.push(go));
+        return handle.writeAt(offset, bytes);
       },
-    },
+    })),
   };
 }
 
@@ -854,34 +843,21 @@ describe('compaction', () => {
     const reached = { copy: gate(), rename: gate() };
     const go = { copy: gate(), rename: gate() };
     const fsys: FileSystem = {
-      ...inner,
+      ...withHandles(inner, (handle, p) => ({
+        async read(o, l) {
+          if (p.endsWith('.hive') && stops.copy) {
+            reached.copy.open();
+            await go.copy.opened;
+          }
+          return handle.read(o, l);
+        },
+      })),
       async rename(from, to) {
         if (stops.rename) {
           reached.rename.open();
           await go.rename.opened;
         }
         return inner.rename(from, to);
-      },
-      async open(p) {
-        const handle = await inner.open(p);
-        const copying = p.endsWith('.hive');
-        return {
-          ...handle,
-          writeAtSync: (o: number, d: Uint8Array) => handle.writeAtSync!(o, d),
-          size: () => handle.size(),
-          readAll: () => handle.readAll(),
-          truncate: (l) => handle.truncate(l),
-          flush: () => handle.flush(),
-          close: () => handle.close(),
-          writeAt: (o, d) => handle.writeAt(o, d),
-          async read(o, l) {
-            if (copying && stops.copy) {
-              reached.copy.open();
-              await go.copy.opened;
-            }
-            return handle.read(o, l);
-          },
-        };
       },
     };
     return { fsys, stops, reached, go };
@@ -979,7 +955,17 @@ describe('compaction where an open file cannot be replaced', () => {
     let renameReached: () => void = () => {};
     const reached = new Promise<void>((r) => (renameReached = r));
     const fsys: FileSystem = {
-      ...inner,
+      ...withHandles(inner, (handle, p) => {
+        open.set(p, (open.get(p) ?? 0) + 1);
+        let closed = false;
+        return {
+          async close() {
+            if (!closed) open.set(p, open.get(p)! - 1);
+            closed = true;
+            return handle.close();
+          },
+        };
+      }),
       async rename(from, to) {
         if ((open.get(to) ?? 0) > 0) {
           renames.push('refused');
@@ -989,26 +975,6 @@ describe('compaction where an open file cannot be replaced', () => {
         renameReached();
         await new Promise<void>((r) => (renaming = r));
         return inner.rename(from, to);
-      },
-      async open(p) {
-        const handle = await inner.open(p);
-        open.set(p, (open.get(p) ?? 0) + 1);
-        let closed = false;
-        return {
-          ...handle,
-          writeAtSync: (o: number, d: Uint8Array) => handle.writeAtSync!(o, d),
-          size: () => handle.size(),
-          readAll: () => handle.readAll(),
-          read: (o, l) => handle.read(o, l),
-          writeAt: (o, d) => handle.writeAt(o, d),
-          truncate: (l) => handle.truncate(l),
-          flush: () => handle.flush(),
-          async close() {
-            if (!closed) open.set(p, open.get(p)! - 1);
-            closed = true;
-            return handle.close();
-          },
-        };
       },
     };
     return { fsys, renames, reached, finishRename: () => renaming?.() };

@@ -11,27 +11,15 @@ import { createNodeFileSystem } from '../../../platform/files/index.node';
 import type { FileSystem } from '../../../platform/files/types';
 import { CrashCall, crashCalls, crashValue, prng } from './crash_ops';
 import { BoxStore } from './store';
+import { withHandles } from './test_support';
 
 function slowSync(inner: FileSystem, random: () => number): FileSystem {
-  return {
-    ...inner,
-    async open(p) {
-      const handle = await inner.open(p);
-      return {
-        size: () => handle.size(),
-        readAll: () => handle.readAll(),
-        read: (o, l) => handle.read(o, l),
-        writeAt: (o, d) => handle.writeAt(o, d),
-        writeAtSync: (o, d) => handle.writeAtSync!(o, d),
-        truncate: (l) => handle.truncate(l),
-        close: () => handle.close(),
-        async flush() {
-          if (random() < 0.3) await new Promise((r) => setTimeout(r, random() * 120));
-          await handle.flush();
-        },
-      };
+  return withHandles(inner, (handle) => ({
+    async flush() {
+      if (random() < 0.3) await new Promise((r) => setTimeout(r, random() * 120));
+      await handle.flush();
     },
-  };
+  }));
 }
 
 async function main(): Promise<void> {
