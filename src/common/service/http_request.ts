@@ -90,7 +90,8 @@ async function boundedBody(
   maxBytes: number,
   bodyTimeoutMs: number,
 ): Promise<Response> {
-  const declared = Number(response.headers.get('content-length') ?? NaN);
+  // Some device fetches hand back a bare object: take only what is there.
+  const declared = Number(response.headers?.get('content-length') ?? NaN);
   if (declared > maxBytes) {
     controller.abort();
     throw tooLarge(url, maxBytes);
