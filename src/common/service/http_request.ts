@@ -4,12 +4,19 @@ import { HttpConfig } from './http_config';
 export type JsonMap = Record<string, unknown>;
 
 export const CONNECT_TIMEOUT_MS = 8000;
+/** An answer body larger than this fails as soon as it passes it. */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+/** A body not ended this long after its headers fails. */
+export const BODY_TIMEOUT_MS = 20_000;
 
-/** A failure of the HTTP exchange itself: no connection, time-out, or a status outside 2xx. */
+/**
+ * A failure of the HTTP exchange itself: no connection, time-out, a status
+ * outside 2xx, or a body over the size limit.
+ */
 export class HttpClientError extends Error {
   constructor(
     message: string,
-    readonly kind: 'connection' | 'timeout' | 'status',
+    readonly kind: 'connection' | 'timeout' | 'status' | 'tooLarge',
     readonly status?: number,
   ) {
     super(message);
@@ -32,14 +39,22 @@ export function joinUrl(base: string, path: string): string {
   return base + path;
 }
 
+export interface BodyLimits {
+  maxBytes?: number;
+  bodyTimeoutMs?: number;
+}
+
 /**
- * Fetch with a limit on the time until the response headers arrive; reading
- * the body has no limit, like a connect time-out.
+ * Fetch with bounds on every part of the answer: the headers must arrive
+ * within `timeoutMs`, and the body, however it is read, fails with an
+ * `HttpClientError` once it passes `maxBytes` (nothing more is read) or has
+ * not ended `bodyTimeoutMs` after the headers.
  */
 export async function fetchWithConnectTimeout(
   url: string,
   init: RequestInit,
   timeoutMs: number,
+  limits: BodyLimits = {},
 ): Promise<Response> {
   const controller = new AbortController();
   let timedOut = false;
@@ -47,14 +62,104 @@ export async function fetchWithConnectTimeout(
     timedOut = true;
     controller.abort();
   }, timeoutMs);
+  let response: Response;
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    response = await fetch(url, { ...init, signal: controller.signal });
   } catch (error) {
     if (timedOut) throw new HttpClientError(`Connection timed out after ${timeoutMs} ms: ${url}`, 'timeout');
     throw new HttpClientError(`Connection failed: ${url}: ${(error as Error).message}`, 'connection');
   } finally {
     clearTimeout(timer);
   }
+  return boundedBody(response, url, controller, limits.maxBytes ?? MAX_BODY_BYTES, limits.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
+}
+
+function tooLarge(url: string, maxBytes: number): HttpClientError {
+  return new HttpClientError(`The answer of ${url} is larger than ${maxBytes} bytes`, 'tooLarge');
+}
+
+function bodyTimedOut(url: string, ms: number): HttpClientError {
+  return new HttpClientError(`The answer of ${url} did not end within ${ms} ms of its headers`, 'timeout');
+}
+
+/** The response again, its body counted and timed as it is read. */
+async function boundedBody(
+  response: Response,
+  url: string,
+  controller: AbortController,
+  maxBytes: number,
+  bodyTimeoutMs: number,
+): Promise<Response> {
+  // Some device fetches hand back a bare object: take only what is there.
+  const declared = Number(response.headers?.get('content-length') ?? NaN);
+  if (declared > maxBytes) {
+    controller.abort();
+    throw tooLarge(url, maxBytes);
+  }
+  // Statuses without a body cannot be given one.
+  if (response.status === 204 || response.status === 205 || response.status === 304) return response;
+  const init = { status: response.status, statusText: response.statusText, headers: response.headers };
+  const source = response.body;
+  if (!source || typeof source.getReader !== 'function') {
+    // No stream to count (some device fetches): the whole body, under the time limit, then its size.
+    const timer = setTimeout(() => controller.abort(), bodyTimeoutMs);
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await response.arrayBuffer();
+    } catch (error) {
+      if (controller.signal.aborted) throw bodyTimedOut(url, bodyTimeoutMs);
+      throw new HttpClientError(`Connection failed: ${url}: ${(error as Error).message}`, 'connection');
+    } finally {
+      clearTimeout(timer);
+    }
+    if (bytes.byteLength > maxBytes) throw tooLarge(url, maxBytes);
+    return new Response(bytes, init);
+  }
+
+  const reader = source.getReader();
+  let received = 0;
+  let failed: HttpClientError | null = null;
+  let stream: ReadableStreamDefaultController<Uint8Array> | null = null;
+  const stop = (error: HttpClientError) => {
+    if (failed) return;
+    failed = error;
+    clearTimeout(timer);
+    controller.abort();
+    reader.cancel().catch(() => undefined);
+    stream?.error(error);
+  };
+  const timer = setTimeout(() => stop(bodyTimedOut(url, bodyTimeoutMs)), bodyTimeoutMs);
+  // A body nobody reads must not keep a Node process alive.
+  (timer as { unref?: () => void }).unref?.();
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      stream = c;
+    },
+    async pull(c) {
+      if (failed) return c.error(failed);
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        if (!failed) stop(new HttpClientError(`Connection failed: ${url}: ${(error as Error).message}`, 'connection'));
+        return;
+      }
+      if (failed) return;
+      if (chunk.done) {
+        clearTimeout(timer);
+        c.close();
+        return;
+      }
+      received += chunk.value.byteLength;
+      if (received > maxBytes) return stop(tooLarge(url, maxBytes));
+      c.enqueue(chunk.value);
+    },
+    cancel() {
+      clearTimeout(timer);
+      return reader.cancel().catch(() => undefined);
+    },
+  });
+  return new Response(body, init);
 }
 
 export class HttpRequest {
@@ -86,8 +191,8 @@ export class HttpRequest {
         CONNECT_TIMEOUT_MS,
       );
       if (response.status < 200 || response.status > 299) {
-        // Drain so the connection is released.
-        await response.text().catch(() => '');
+        // Let go of the body so the connection is released.
+        await response.body?.cancel().catch(() => undefined);
         throw new HttpClientError(`Bad status ${response.status} for ${path}`, 'status', response.status);
       }
       debugPrint('响应拦截');

@@ -24,6 +24,8 @@ const steps = {
     let last: Promise<void> = Promise.resolve();
     for (let k = 0; k < 61; k++) last = box.put(k, record(k, 1));
     await last;
+    // The compaction runs beside the writes; flush waits for it.
+    await box.flush();
     return { length: box.length, deleted: box.deletedEntries, first: box.get(0), synchronous: hasSyncHandles() };
   },
 

@@ -8,7 +8,7 @@ import { crc32 } from './crc32';
 import { parseFrames } from './frame';
 import { Box, BoxRefList, BoxStore, HiveError, TypedList, UtcDate, boolList, floatList, intList, stringList } from './index';
 import { BinaryWriter } from './writer';
-import { captureLog, concat, f64, frameSpans, intKey, newStore, rawFrame, tempDir } from './test_support';
+import { captureLog, concat, f64, frameSpans, intKey, newStore, rawFrame, tempDir, withHandles } from './test_support';
 
 type AnyBox = Box<unknown>;
 
@@ -191,6 +191,53 @@ describe('values', () => {
     const again = await reopen(store, 'm');
     expect(again.get(1)).toEqual(new Map([['b', 1], ['1', 2]]));
     expect(again.get(2)).toEqual(new Map([['__proto__', 1], ['x', 2]]));
+  });
+});
+
+type Level = (inner: unknown, level: number) => unknown;
+
+/**
+ * Each level holds the next one first and, in most shapes, a key that needs
+ * the Map form last: how the level is written, and how it reads back.
+ */
+const nestingShapes: Array<[string, Level, Level?]> = [
+  ['a map whose last key is an integer', (inner, level) => new Map<unknown, unknown>([['a', inner], [level, 'x']])],
+  [
+    'an object with an own "__proto__" last, as JSON makes it',
+    (inner) => {
+      const level = JSON.parse('{"a":0,"__proto__":1}') as Record<string, unknown>;
+      level.a = inner;
+      return level;
+    },
+    (inner) => new Map<unknown, unknown>([['a', inner], ['__proto__', 1]]),
+  ],
+  ['an object of text keys only', (inner, level) => ({ a: inner, b: level })],
+  ['a list of maps whose last key is an integer', (inner, level) => [new Map<unknown, unknown>([['a', inner], [level, 1]]), { b: level }]],
+  [
+    'a map whose key is itself such a map',
+    (inner, level) => new Map<unknown, unknown>([['a', level], [new Map<unknown, unknown>([['k', inner], [0, 0]]), level]]),
+  ],
+  ['a map with an index-like text key last', (inner) => new Map<unknown, unknown>([['a', inner], ['7', 'x']])],
+];
+
+function nested(shape: Level, depth: number): unknown {
+  let value: unknown = 'leaf';
+  for (let level = 0; level < depth; level++) value = shape(value, level);
+  return value;
+}
+
+describe('nesting', () => {
+  it.each(nestingShapes)('opens %s nested 30 deep at once, in its own form', async (_name, write, read = write) => {
+    const store = await newStore();
+    const box = await store.openBox('nest');
+    await box.put(1, nested(write, 30));
+    await box.close();
+    const start = performance.now();
+    const again = await store.openBox('nest');
+    const ms = performance.now() - start;
+    // Reading a map twice when it turns out to need the Map form doubles per level: 2^30 decodes here.
+    expect(ms).toBeLessThan(100);
+    expect(again.get(1)).toEqual(nested(read, 30));
   });
 });
 
@@ -399,6 +446,51 @@ describe('writes', () => {
     const again = await reopen(store, 'nul');
     expect(again.containsKey(1)).toBe(true);
     expect(again.get(1, 'default')).toBeNull();
+  });
+});
+
+/** A file system whose appends wait until `release` is called; `held` counts the waiting ones. */
+function heldWrites(inner: FileSystem): { fs: FileSystem; held: () => number; release(): void } {
+  let waiting: Array<() => void> = [];
+  let holding = true;
+  return {
+    held: () => waiting.length,
+    release() {
+      holding = false;
+      for (const go of waiting) go();
+      waiting = [];
+    },
+    fs: withHandles(inner, (handle) => ({
+      writeAtSync: undefined,
+      async writeAt(offset, data) {
+        const bytes = data.slice();
+        if (holding) await new Promise<void>((go) => waiting.push(go));
+        return handle.writeAt(offset, bytes);
+      },
+    })),
+  };
+}
+
+describe('a write that writes nothing', () => {
+  it.each([
+    ['a delete of a key an earlier delete removed', (box: AnyBox) => box.delete(1)],
+    ['a deleteAll of absent keys', (box: AnyBox) => box.deleteAll([1, 'nope'])],
+    ['an empty putAll', (box: AnyBox) => box.putAll([])],
+  ])('%s settles only once the earlier writes are on disk', async (_name, noOp) => {
+    const dir = tempDir();
+    const writes = heldWrites(createNodeFileSystem(dir));
+    const store = await newStore(dir, writes.fs);
+    const box = await store.openBox('noop');
+    void box.put(1, 'a');
+    void box.delete(1);
+    let settled = false;
+    const done = noOp(box).then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(writes.held()).toBe(1);
+    expect(settled).toBe(false);
+    writes.release();
+    await done;
+    expect(frameSpans(fileOf(store, 'noop'))).toHaveLength(2);
   });
 });
 
@@ -713,6 +805,8 @@ describe('compaction', () => {
     expect(frameSpans(fileOf(store, 'compact'))).toHaveLength(160);
 
     await box.put(60, { n: 60, v: 1 });
+    // The compaction runs beside the writes; flush waits for it.
+    await box.flush();
     expect(box.deletedEntries).toBe(0);
     const bytes = fileOf(store, 'compact');
     const spans = frameSpans(bytes);
@@ -739,53 +833,182 @@ describe('compaction', () => {
     expect(frameSpans(fileOf(store, 'ratio'))).toHaveLength(575);
   });
 
-  it('keeps writes made while it runs', async () => {
-    const dir = tempDir();
+  /**
+   * A file system on which the compaction can be stopped while it copies
+   * (its reads of the box file) or while it renames.
+   */
+  function stoppable(dir: string) {
     const inner = createNodeFileSystem(dir);
-    let slowReads = false;
-    let compactionStarted: () => void = () => {};
-    const started = new Promise<void>((r) => (compactionStarted = r));
-    const slow: FileSystem = {
-      ...inner,
-      async open(p) {
-        const handle = await inner.open(p);
-        return {
-          size: () => handle.size(),
-          readAll: () => handle.readAll(),
-          truncate: (l) => handle.truncate(l),
-          flush: () => handle.flush(),
-          close: () => handle.close(),
-          writeAt: (o, d) => handle.writeAt(o, d),
-          async read(o, l) {
-            if (slowReads) {
-              compactionStarted();
-              await new Promise((r) => setTimeout(r, 30));
-            }
-            return handle.read(o, l);
-          },
-        };
+    const stops = { copy: false, rename: false };
+    const reached = { copy: gate(), rename: gate() };
+    const go = { copy: gate(), rename: gate() };
+    const fsys: FileSystem = {
+      ...withHandles(inner, (handle, p) => ({
+        async read(o, l) {
+          if (p.endsWith('.hive') && stops.copy) {
+            reached.copy.open();
+            await go.copy.opened;
+          }
+          return handle.read(o, l);
+        },
+      })),
+      async rename(from, to) {
+        if (stops.rename) {
+          reached.rename.open();
+          await go.rename.opened;
+        }
+        return inner.rename(from, to);
       },
     };
-    const store = await newStore(dir, slow);
-    const box = await store.openBox('busy');
-    for (let k = 0; k < 100; k++) box.put(k, 'v0');
-    for (let k = 0; k < 60; k++) box.put(k, 'v1');
+    return { fsys, stops, reached, go };
+  }
+
+  function gate(): { opened: Promise<void>; open(): void } {
+    let open = () => {};
+    const opened = new Promise<void>((r) => (open = r));
+    return { opened, open };
+  }
+
+  /** What a process killed now would find: the box files as they stand, opened elsewhere. */
+  async function asIfKilled(store: BoxStore, name: string): Promise<Map<unknown, unknown>> {
+    const dir = tempDir('box-killed-');
+    const { box, compaction } = store.pathsOf(name);
+    for (const file of [box, compaction]) if (fs.existsSync(file)) fs.copyFileSync(file, path.join(dir, path.basename(file)));
+    const copy = await (await newStore(dir)).openBox(name);
+    return copy.toMap();
+  }
+
+  async function readyToCompact(store: BoxStore, name: string): Promise<AnyBox> {
+    const box = await store.openBox(name);
+    for (let k = 0; k < 100; k++) void box.put(k, 'v0');
+    for (let k = 0; k < 60; k++) void box.put(k, 'v1');
     await box.flush();
-    slowReads = true;
-    const trigger = box.put(60, 'v1');
-    await started;
-    // The compaction is copying: these wait in the gate and land after it.
-    void box.put(1, 'during');
-    void box.delete(2);
-    void box.put(300, 'new');
-    await trigger;
-    slowReads = false;
+    return box;
+  }
+
+  it('does not hold writes made while it copies: they are on disk when they settle', async () => {
+    const dir = tempDir();
+    const { fsys, stops, reached, go } = stoppable(dir);
+    const store = await newStore(dir, fsys);
+    const box = await readyToCompact(store, 'busy');
+    stops.copy = true;
+    await box.put(60, 'v1');
+    await reached.copy.opened;
+    // The copy is stopped: these settle anyway, and a kill now keeps them.
+    await box.put(1, 'during');
+    await box.delete(2);
+    await box.putAll([[300, 'new'], [301, 'new']]);
+    const killed = await asIfKilled(store, 'busy');
+    expect([killed.get(1), killed.has(2), killed.get(301)]).toEqual(['during', false, 'new']);
+
+    stops.copy = false;
+    go.copy.open();
+    await box.flush();
+    expect(box.deletedEntries).toBe(2);
+    const expected = box.toMap();
+    expect(await asIfKilled(store, 'busy')).toEqual(expected);
+    // One frame per key live when it began, then the writes made meanwhile as they were appended.
+    expect(frameSpans(fileOf(store, 'busy'))).toHaveLength(100 + 4);
+    expect(fs.existsSync(store.pathsOf('busy').compaction)).toBe(false);
+    await box.put(400, 'after');
+    expected.set(400, 'after');
+    expect((await reopen(store, 'busy')).toMap()).toEqual(expected);
+  });
+
+  it('settles writes made while it renames once they are in the new file', async () => {
+    const dir = tempDir();
+    const { fsys, stops, reached, go } = stoppable(dir);
+    const store = await newStore(dir, fsys);
+    const box = await readyToCompact(store, 'switch');
+    stops.rename = true;
+    await box.put(60, 'v1');
+    await reached.rename.opened;
+    let settled = false;
+    const during = box.put(1, 'during').then(() => (settled = true));
+    const noOp = box.delete(999);
+    // In the old file already, which a kill now would keep.
+    expect((await asIfKilled(store, 'switch')).get(1)).toBe('during');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+
+    go.rename.open();
+    await during;
+    await noOp;
+    // Settled: the renamed file holds it too.
+    expect(fs.existsSync(store.pathsOf('switch').compaction)).toBe(false);
+    expect((await asIfKilled(store, 'switch')).get(1)).toBe('during');
+    expect(frameSpans(fileOf(store, 'switch'))).toHaveLength(100 + 1);
+    const expected = box.toMap();
+    await box.put(2, 'after');
+    expected.set(2, 'after');
+    expect((await reopen(store, 'switch')).toMap()).toEqual(expected);
+  });
+});
+
+describe('compaction where an open file cannot be replaced', () => {
+  /** As in a browser worker: renaming onto a file that has an open handle fails, and changes nothing. */
+  function lockingOpenFiles(dir: string) {
+    const inner = createNodeFileSystem(dir);
+    const open = new Map<string, number>();
+    const renames: string[] = [];
+    let renaming: (() => void) | null = null;
+    let renameReached: () => void = () => {};
+    const reached = new Promise<void>((r) => (renameReached = r));
+    const fsys: FileSystem = {
+      ...withHandles(inner, (handle, p) => {
+        open.set(p, (open.get(p) ?? 0) + 1);
+        let closed = false;
+        return {
+          async close() {
+            if (!closed) open.set(p, open.get(p)! - 1);
+            closed = true;
+            return handle.close();
+          },
+        };
+      }),
+      async rename(from, to) {
+        if ((open.get(to) ?? 0) > 0) {
+          renames.push('refused');
+          throw new Error(`${to} is open`);
+        }
+        renames.push('done');
+        renameReached();
+        await new Promise<void>((r) => (renaming = r));
+        return inner.rename(from, to);
+      },
+    };
+    return { fsys, renames, reached, finishRename: () => renaming?.() };
+  }
+
+  it('closes the box file for the rename, writes waiting just for that, and loses none', async () => {
+    const dir = tempDir();
+    const files = lockingOpenFiles(dir);
+    const store = await newStore(dir, files.fsys);
+    const box = await store.openBox('locking');
+    for (let k = 0; k < 100; k++) void box.put(k, 'v0');
+    for (let k = 0; k < 60; k++) void box.put(k, 'v1');
+    const log = captureLog();
+    try {
+      await box.put(60, 'v1');
+      await files.reached;
+      // The box file is closed for the rename: this waits, in memory only.
+      let settled = false;
+      const during = box.put(1, 'during').then(() => (settled = true));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(settled).toBe(false);
+      files.finishRename();
+      await during;
+      await box.flush();
+    } finally {
+      log.stop();
+    }
+    expect(files.renames).toEqual(['refused', 'done']);
+    expect(log.lines.some((l) => l.startsWith('box compaction renames with the file closed (locking): '))).toBe(true);
+    expect(box.deletedEntries).toBe(1);
+    expect(frameSpans(fileOf(store, 'locking'))).toHaveLength(100 + 1);
     const expected = box.toMap();
     expect(expected.get(1)).toBe('during');
-    await box.close();
-    const again = await store.openBox('busy');
-    expect(again.toMap()).toEqual(expected);
-    expect(frameSpans(fileOf(store, 'busy'))).toHaveLength(100 + 3);
+    expect((await reopen(store, 'locking')).toMap()).toEqual(expected);
   });
 });
 

@@ -61,6 +61,34 @@ const scratch = new BinaryWriter();
 const ignore = (): void => {};
 const RESOLVED: Promise<void> = Promise.resolve();
 
+/** Where a compaction stands in carrying the old file over. */
+interface Carry {
+  old: FileHandle;
+  oldOpen: boolean;
+  /** The old file's length when the compaction began. */
+  from: number;
+  /** Bytes of live frames at the start of the new file. */
+  copied: number;
+  /** The old file is carried over up to here. */
+  carried: number;
+}
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+function deferred(): Deferred {
+  const d = { promise: RESOLVED, resolve: ignore, reject: ignore } as Deferred;
+  d.promise = new Promise<void>((resolve, reject) => {
+    d.resolve = resolve;
+    d.reject = reject;
+  });
+  d.promise.catch(ignore);
+  return d;
+}
+
 export type BoxReleased = (box: Box<unknown>, done: Promise<void>) => void;
 
 export class Box<V = unknown> {
@@ -76,7 +104,23 @@ export class Box<V = unknown> {
   private readonly endTurn = (): void => {
     this.turnBusy = false;
   };
-  private compacting = false;
+  /** The compaction under way; writes go on beside it. */
+  private compaction: Promise<void> | null = null;
+  /**
+   * Set while a compaction puts its file in place: writes appended to the
+   * old file from then on are copied into the new one before they count as
+   * on disk, and their promises wait for this.
+   */
+  private switching: Deferred | null = null;
+  /** An append waiting on an asynchronous file write. */
+  private appending: Promise<void> | null = null;
+  /**
+   * Set while a compaction has the box file closed to put its own in place,
+   * on platforms that cannot replace a file that is open: appends wait.
+   */
+  private held: Deferred | null = null;
+  /** Learnt from a failed rename: this platform needs the box file closed first. */
+  private closeBeforeRename = false;
   private closed = false;
   private finishing: Promise<void> | null = null;
   private deleteRequested = false;
@@ -163,6 +207,11 @@ export class Box<V = unknown> {
     return this.index.size;
   }
 
+  /** Whether a compaction is under way. */
+  get compacting(): boolean {
+    return this.compaction !== null;
+  }
+
   /** Entries made dead by replacement or deletion since the last compaction. */
   get deletedEntries(): number {
     return this.deleted;
@@ -237,9 +286,12 @@ export class Box<V = unknown> {
   }
 
   /** Settles once every write accepted so far is on disk and synced. */
-  flush(): Promise<void> {
+  async flush(): Promise<void> {
     if (this.closed) return this.finishing ?? Promise.resolve();
-    return this.gate.run(() => this.handle.flush());
+    // Not through the gate: writes made after this call need not wait for the sync.
+    await this.afterEarlier().catch(ignore);
+    await this.compactionDone();
+    await this.handle.flush();
   }
 
   /** Finish the writes already accepted, then close the file and release the lock. */
@@ -263,6 +315,7 @@ export class Box<V = unknown> {
     }
     this.closed = true;
     const done = this.gate.run(async () => {
+      await this.compactionDone();
       try {
         await this.handle.close();
       } finally {
@@ -304,13 +357,15 @@ export class Box<V = unknown> {
    * batched behind it.
    */
   private canWriteNow(): boolean {
-    return this.handle.writeAtSync !== undefined && !this.turnBusy && this.queued.length === 0 && this.gate.idle;
+    return (
+      this.handle.writeAtSync !== undefined && !this.turnBusy && this.queued.length === 0 && this.gate.idle && this.held === null
+    );
   }
 
   /** One put or delete: the common call, without the arrays of the general path. */
   private writeOne(key: BoxKey, value: unknown, deletion: boolean): Promise<void> {
     if (this.closed) return this.refuse(new HiveError(BOX_CLOSED));
-    if (deletion && !this.index.has(key)) return RESOLVED;
+    if (deletion && !this.index.has(key)) return this.afterEarlier();
     const writer = scratch;
     writer.reset();
     let length: number;
@@ -354,9 +409,10 @@ export class Box<V = unknown> {
         }
         present.push(key);
       }
-      if (present.length === 0) return RESOLVED;
+      if (present.length === 0) return this.afterEarlier();
       keys = present;
     }
+    if (keys.length === 0) return this.afterEarlier();
 
     const count = keys.length;
     const lengths: number[] = new Array(count);
@@ -390,6 +446,16 @@ export class Box<V = unknown> {
     return batch.settled;
   }
 
+  /**
+   * The promise of a write that writes nothing: like any write it settles
+   * once every earlier write is on disk, and fails with them.
+   */
+  private afterEarlier(): Promise<void> {
+    const queued = this.queued;
+    if (queued.length > 0) return queued[queued.length - 1].settled;
+    return this.switching ? this.switching.promise : RESOLVED;
+  }
+
   /** A frame already on disk goes into the index. */
   private place(key: BoxKey, value: unknown, deletion: boolean, offset: number, length: number): void {
     const index = this.index;
@@ -409,14 +475,16 @@ export class Box<V = unknown> {
   private wroteNow(): Promise<void> {
     this.turnBusy = true;
     void RESOLVED.then(this.endTurn);
-    if (this.shouldCompact()) return this.gate.run(() => this.compactLogged());
-    return RESOLVED;
+    const settled = this.switching ? this.switching.promise : RESOLVED;
+    this.startCompaction();
+    return settled;
   }
 
   private failedNow(start: number, error: unknown): Promise<void> {
     devLog(`box write failed (${this.name}): `, error);
     // Part of the bytes may have reached the file.
-    this.gate.push(() => this.truncateTo(start));
+    const handle = this.handle;
+    this.gate.push(() => this.truncateTo(start, handle));
     const rejected = Promise.reject(error);
     rejected.catch(ignore);
     return rejected;
@@ -494,35 +562,59 @@ export class Box<V = unknown> {
     return batch;
   }
 
-  private async truncateTo(length: number): Promise<void> {
+  /** Cut a failed append's bytes, unless a compaction has since put another file in place. */
+  private async truncateTo(length: number, handle: FileHandle): Promise<void> {
+    if (handle !== this.handle) return;
     try {
-      await this.handle.truncate(length);
+      await handle.truncate(length);
     } catch (error) {
       devLog(`box truncate failed (${this.name}): `, error);
     }
   }
 
-  private async compactLogged(): Promise<void> {
-    if (this.closed || !this.shouldCompact()) return;
-    try {
-      await this.compact();
-    } catch (error) {
-      devLog(`box compaction failed (${this.name}): `, error);
-    }
+  /**
+   * Compact in the background when the file has grown enough dead frames.
+   * Only with every live frame on disk: with writes still queued the last
+   * of them checks again.
+   */
+  private startCompaction(): void {
+    if (this.compaction !== null || this.closed || this.queued.length > 0 || !this.shouldCompact()) return;
+    const run = this.compact().catch((error: unknown) => devLog(`box compaction failed (${this.name}): `, error));
+    this.compaction = run;
+    void run.then(() => {
+      if (this.compaction === run) this.compaction = null;
+    });
+  }
+
+  private compactionDone(): Promise<void> {
+    return this.compaction ?? RESOLVED;
   }
 
   private async append(batch: Batch): Promise<void> {
     // Writes made in the rest of this turn join the batch.
     await RESOLVED;
     if (batch.cancelled) return;
+    // A compaction putting its file in place has closed the old one.
+    while (this.held) await this.held.promise;
     if (this.open === batch) this.open = null;
     const start = this.writeOffset;
     const bytes = batch.bytes.subarray(0, batch.used);
+    const handle = this.handle;
     try {
-      if (this.handle.writeAtSync) this.handle.writeAtSync(start, bytes);
-      else await this.handle.writeAt(start, bytes);
+      if (handle.writeAtSync) {
+        handle.writeAtSync(start, bytes);
+      } else {
+        const write = handle.writeAt(start, bytes);
+        // A compaction waits for this before it takes the file's last bytes.
+        this.appending = write.then(ignore, ignore);
+        try {
+          await write;
+        } finally {
+          this.appending = null;
+        }
+      }
     } catch (error) {
-      await this.rollBackFrom(start, error);
+      await this.rollBackFrom(start, handle, error);
       return;
     }
     let offset = start;
@@ -533,11 +625,9 @@ export class Box<V = unknown> {
     }
     this.writeOffset = offset;
     this.queued.shift();
-
-    // Compaction needs every live frame on disk; with writes still queued the last of them checks again.
-    // The writes that trigger it settle after it, so waiting for a write means the file is tidy.
-    if (this.queued.length === 0) await this.compactLogged();
-    batch.resolve();
+    if (this.switching) this.switching.promise.then(batch.resolve, batch.reject);
+    else batch.resolve();
+    this.startCompaction();
   }
 
   /**
@@ -545,7 +635,7 @@ export class Box<V = unknown> {
    * after them leave the index (newest first), so what reads show is again
    * what the file holds, and later writes never land without the earlier ones.
    */
-  private async rollBackFrom(start: number, error: unknown): Promise<void> {
+  private async rollBackFrom(start: number, handle: FileHandle, error: unknown): Promise<void> {
     const failed = this.queued.splice(0);
     this.open = null;
     let calls = 0;
@@ -560,54 +650,180 @@ export class Box<V = unknown> {
     if (calls > 1) devLog(`box writes taken back with it (${this.name}): `, calls);
     for (const batch of failed) batch.reject(error);
     // A partial frame past the write offset would only be cut at the next open.
-    await this.truncateTo(start);
+    await this.truncateTo(start, handle);
   }
 
   private shouldCompact(): boolean {
     return this.deleted > COMPACT_MIN_DELETED && this.deleted / this.index.size > COMPACT_RATIO;
   }
 
-  /** Rewrite the file with one frame per live key; runs inside the gate with no write pending. */
+  /**
+   * Rewrite the file with one frame per live key, beside the writes: they
+   * go on appending to the old file, and what they appended is carried over
+   * to the new one as it stands, behind the live frames. Until the new file
+   * has taken the old one's name the old one holds everything. Where an open
+   * file can be replaced (the old handle then keeps its file), writes
+   * appended after the last carry before the rename go on to the old file
+   * and settle once copied into the new one; elsewhere the old file is
+   * closed for the rename and writes wait just for that.
+   */
   private async compact(): Promise<void> {
-    if (this.compacting) return;
-    this.compacting = true;
+    const entries = Array.from(this.index.values());
+    entries.sort((a, b) => a.offset - b.offset);
+    const deletedAtStart = this.deleted;
+    const old = this.handle;
+    // The old file from here on is carried over byte for byte.
+    const copy: Carry = { old, oldOpen: true, from: this.writeOffset, copied: 0, carried: this.writeOffset };
+    const compactionPath = this.paths.compaction;
+    const keepOpen = old.writeAtSync !== undefined && !this.closeBeforeRename;
+
+    const target = await this.fs.open(compactionPath);
     try {
-      const entries = Array.from(this.index.values());
-      entries.sort((a, b) => a.offset - b.offset);
-      const deletedAtStart = this.deleted;
-      const { box: boxPath, compaction: compactionPath } = this.paths;
-
-      const target = await this.fs.open(compactionPath);
-      try {
-        await target.truncate(0);
-        await this.copyFrames(entries, target);
-        await target.flush();
-      } catch (error) {
-        await target.close().catch(ignore);
-        await this.fs.deleteFile(compactionPath).catch(ignore);
-        throw error;
+      await target.truncate(0);
+      copy.copied = await this.copyFrames(entries, target);
+      for (let synced = false; ; ) {
+        if (copy.carried < this.writeOffset) {
+          await this.carry(copy, target);
+        } else if (!synced) {
+          await target.flush();
+          synced = true;
+        } else {
+          // No wait between the check above and this: every byte before `carried` is in both files.
+          if (keepOpen) this.switching = deferred();
+          else this.held = deferred();
+          break;
+        }
       }
+      if (!keepOpen) await this.carryAll(copy, target);
       await target.close();
+    } catch (error) {
+      // The old file, untouched but for appends, stays the box file.
+      await target.close().catch(ignore);
+      await this.fs.deleteFile(compactionPath).catch(ignore);
+      this.endSwitch(null);
+      throw error;
+    }
 
-      await this.handle.close();
-      try {
-        await this.fs.rename(compactionPath, boxPath);
-      } finally {
-        this.handle = await this.fs.open(boxPath);
-      }
-      let offset = 0;
-      for (const entry of entries) {
-        entry.offset = offset;
-        offset += entry.length;
-      }
-      this.writeOffset = offset;
-      this.deleted -= deletedAtStart;
-    } finally {
-      this.compacting = false;
+    const fresh = keepOpen ? await this.renameKeepingOpen(copy) : await this.renameClosingFirst(copy);
+    // The new file takes over in one step, with no write in between.
+    const shift = copy.copied - copy.from;
+    for (const entry of this.index.values()) if (entry.offset >= copy.from) entry.offset += shift;
+    let offset = 0;
+    for (const entry of entries) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this.handle = fresh;
+    this.writeOffset = copy.copied + copy.carried - copy.from;
+    this.deleted -= deletedAtStart;
+    this.endSwitch(null);
+    if (copy.oldOpen) await old.close();
+  }
+
+  /** Copy what was appended to the old file since the last carry into `target`. */
+  private async carry(copy: Carry, target: FileHandle): Promise<void> {
+    const end = this.writeOffset;
+    await copyRange(copy.old, target, copy.carried, end, copy.copied + copy.carried - copy.from);
+    copy.carried = end;
+  }
+
+  /** Carry until the old file has nothing more, appends in flight included. */
+  private async carryAll(copy: Carry, target: FileHandle): Promise<void> {
+    for (;;) {
+      if (this.appending) await this.appending;
+      else if (copy.carried < this.writeOffset) await this.carry(copy, target);
+      else return;
     }
   }
 
-  private async copyFrames(entries: Entry[], target: FileHandle): Promise<void> {
+  /** Rename with the old file still open and taking writes; then carry those into the renamed file. */
+  private async renameKeepingOpen(copy: Carry): Promise<FileHandle> {
+    const { box: boxPath, compaction: compactionPath } = this.paths;
+    try {
+      await this.fs.rename(compactionPath, boxPath);
+    } catch (error) {
+      // This platform cannot replace a file that is open: close it first, from now on.
+      devLog(`box compaction renames with the file closed (${this.name}): `, error);
+      this.closeBeforeRename = true;
+      this.held = deferred();
+      try {
+        const target = await this.fs.open(compactionPath);
+        try {
+          await this.carryAll(copy, target);
+        } finally {
+          await target.close();
+        }
+      } catch (failure) {
+        await this.fs.deleteFile(compactionPath).catch(ignore);
+        this.endSwitch(null);
+        throw failure;
+      }
+      return this.renameClosingFirst(copy);
+    }
+    let fresh: FileHandle | null = null;
+    try {
+      fresh = await this.fs.open(boxPath);
+      await this.carryAll(copy, fresh);
+      return fresh;
+    } catch (error) {
+      // The box file is the new one, without the writes made since the switch.
+      if (fresh) this.handle = fresh;
+      this.writeOffset = copy.copied + copy.carried - copy.from;
+      copy.oldOpen = false;
+      await copy.old.close().catch(ignore);
+      this.endSwitch(error);
+      throw error;
+    }
+  }
+
+  /** Close the old file, rename, open the new one; appends wait meanwhile (`held` is set). */
+  private async renameClosingFirst(copy: Carry): Promise<FileHandle> {
+    const { box: boxPath, compaction: compactionPath } = this.paths;
+    copy.oldOpen = false;
+    try {
+      await copy.old.close();
+      let renamed = true;
+      try {
+        await this.fs.rename(compactionPath, boxPath);
+      } catch (error) {
+        renamed = false;
+        // A rename that removed the box file and then failed leaves the compaction file as the box.
+        if (!(await this.fs.exists(boxPath))) {
+          await this.fs.rename(compactionPath, boxPath);
+          renamed = true;
+        }
+        if (!renamed) {
+          this.handle = await this.fs.open(boxPath);
+          await this.fs.deleteFile(compactionPath).catch(ignore);
+          this.endSwitch(null);
+          throw error;
+        }
+      }
+      return await this.fs.open(boxPath);
+    } catch (error) {
+      this.endSwitch(this.switching ? error : null);
+      throw error;
+    }
+  }
+
+  /** Writes that waited for the compaction go on. */
+  private endSwitch(error: unknown): void {
+    const held = this.held;
+    this.held = null;
+    held?.resolve();
+    const switching = this.switching;
+    this.switching = null;
+    if (!switching) return;
+    if (error === null) {
+      switching.resolve();
+    } else {
+      devLog(`box writes lost with a failed compaction (${this.name}): `, error);
+      switching.reject(error);
+    }
+  }
+
+  /** Copy the frames of `entries` into `target` from offset 0; returns the bytes written. */
+  private async copyFrames(entries: Entry[], target: FileHandle): Promise<number> {
     let window: Uint8Array = new Uint8Array(0);
     let windowStart = 0;
     const out = new Uint8Array(COPY_BUFFER);
@@ -634,5 +850,16 @@ export class Box<V = unknown> {
       }
     }
     if (used > 0) await target.writeAt(written, out.subarray(0, used));
+    return written + used;
+  }
+}
+
+/** Copy the bytes `[start, end)` of `source` to `target` at `at`. */
+async function copyRange(source: FileHandle, target: FileHandle, start: number, end: number, at: number): Promise<void> {
+  for (let offset = start; offset < end; ) {
+    const bytes = await source.read(offset, Math.min(COPY_BUFFER, end - offset));
+    if (bytes.length === 0) throw new HiveError(COMPACT_EOF);
+    await target.writeAt(at + offset - start, bytes);
+    offset += bytes.length;
   }
 }

@@ -1,5 +1,8 @@
 /** The seeded sequence of writes the crash test's child performs and the test replays. */
-export type CrashOp = { kind: 'put'; key: number | string; i: number; pad: number } | { kind: 'delete'; key: number | string };
+export type CrashPut = { kind: 'put'; key: number | string; i: number; pad: number };
+export type CrashOp = CrashPut | { kind: 'delete'; key: number | string };
+/** A write call: one put or delete, or a putAll of several puts. */
+export type CrashCall = CrashOp | { kind: 'putAll'; puts: CrashPut[] };
 
 /** A small fast seeded generator (mulberry32), so a failing seed reproduces. */
 export function prng(seed: number): () => number {
@@ -13,15 +16,35 @@ export function prng(seed: number): () => number {
   };
 }
 
-/** Put values carry `base + n`, unique across the runs of one test. */
-export function* crashOps(seed: number, base: number): Generator<CrashOp> {
+/**
+ * Write calls whose put values carry `base + n`, n counting single writes
+ * (each entry of a putAll is one), unique across the runs of one test. Many
+ * keys are replaced again and again, so compactions keep happening, over a
+ * box large enough that each one takes a while.
+ */
+export function* crashCalls(seed: number, base: number, keys = 600): Generator<CrashCall> {
   const random = prng(seed);
-  for (let i = 0; ; i++) {
-    // Few keys and many replacements, so compactions keep happening.
+  let n = 0;
+  const key = () => (random() < 0.9 ? Math.floor(random() * keys) : `k${Math.floor(random() * 20)}`);
+  const put = (): CrashPut => ({ kind: 'put', key: key(), i: base + n++, pad: Math.floor(random() * 1200) });
+  for (;;) {
     const r = random();
-    const key = r < 0.9 ? Math.floor(random() * 150) : `k${Math.floor(random() * 20)}`;
-    if (random() < 0.15) yield { kind: 'delete', key };
-    else yield { kind: 'put', key, i: base + i, pad: Math.floor(random() * 300) };
+    if (r < 0.15) {
+      n++;
+      yield { kind: 'delete', key: key() };
+    } else if (r < 0.25) {
+      yield { kind: 'putAll', puts: Array.from({ length: 2 + Math.floor(random() * 6) }, put) };
+    } else {
+      yield put();
+    }
+  }
+}
+
+/** The single writes of `crashCalls`, in order. */
+export function* crashOps(seed: number, base: number, keys?: number): Generator<CrashOp> {
+  for (const call of crashCalls(seed, base, keys)) {
+    if (call.kind === 'putAll') yield* call.puts;
+    else yield call;
   }
 }
 

@@ -1,6 +1,7 @@
 /**
  * Random damage of valid box files: bit flips, cuts, garbage at the end,
- * overwritten ranges, and damage hidden behind a recomputed checksum. Opening
+ * overwritten ranges, and damage hidden behind a recomputed checksum, of
+ * files that also hold deeply nested maps. Opening
  * must never throw anything but a HiveError, never hang, and for damage the
  * checksum catches, keep exactly the frames before the damaged one.
  */
@@ -19,7 +20,30 @@ import { UtcDate, boolList, intList, stringList } from './values';
 const SEED = Number(process.env.FUZZ_SEED ?? 7);
 const CASES = 400;
 
+/**
+ * Maps 30 deep whose last key needs the Map form (an integer, an own
+ * "__proto__"), alone or within lists: a reader that starts such a map again
+ * takes 2^30 steps on them, damaged or not.
+ */
+function deepValue(random: () => number): unknown {
+  const kind = Math.floor(random() * 3);
+  let value: unknown = random() < 0.5 ? 'leaf' : Math.floor(random() * 100);
+  for (let level = 0; level < 30; level++) {
+    if (kind === 0) {
+      value = new Map<unknown, unknown>([['a', value], [level, 'x']]);
+    } else if (kind === 1) {
+      const map = JSON.parse('{"a":0,"__proto__":1}') as Record<string, unknown>;
+      map.a = value;
+      value = map;
+    } else {
+      value = [new Map<unknown, unknown>([['a', value], [level, level]]), level];
+    }
+  }
+  return value;
+}
+
 function randomValue(random: () => number, depth = 0): unknown {
+  if (depth === 0 && random() < 0.08) return deepValue(random);
   const pick = Math.floor(random() * (depth > 2 ? 8 : 13));
   const int = () => Math.floor(random() * 2000) - 1000;
   switch (pick) {

@@ -175,11 +175,12 @@ export class BinaryReader {
   /**
    * A map of text keys becomes a plain object, the shape records are made
    * from. Any other key, or one a plain object would reorder or misuse
-   * (array-index-like, "__proto__"), makes it a Map instead.
+   * (array-index-like, "__proto__"), makes it a Map instead: the entries read
+   * so far move over and reading goes on from there, so nothing is decoded
+   * twice and a map of maps costs no more than its bytes.
    */
   private map(): Record<string, unknown> | Map<unknown, unknown> {
     const n = this.count(2);
-    const start = this.pos;
     const buf = this.buf;
     const obj: Record<string, unknown> = {};
     for (let i = 0; i < n; i++) {
@@ -194,11 +195,22 @@ export class BinaryReader {
       } else {
         key = this.value();
       }
-      if (typeof key !== 'string' || !plainKey(key)) {
-        this.pos = start;
-        return this.mapAsMap(n);
+      if (typeof key !== 'string' || !plainKey(key)) return this.mapAsMap(obj, key, i, n);
+      // Record fields are mostly texts and integers: read those here, without the general dispatch.
+      const at = this.pos;
+      const tag = at + 9 <= this.limit ? buf[at] : -1;
+      if (tag === 4) {
+        const length = this.view.getUint32(at + 1, true);
+        this.pos = at + 5;
+        this.need(length);
+        obj[key] = decodeText(buf, at + 5, at + 5 + length);
+        this.pos = at + 5 + length;
+      } else if (tag === 1) {
+        obj[key] = Math.trunc(this.view.getFloat64(at + 1, true));
+        this.pos = at + 9;
+      } else {
+        obj[key] = this.value();
       }
-      obj[key] = this.value();
     }
     return obj;
   }
@@ -227,11 +239,18 @@ export class BinaryReader {
     return decodeKeyText(buf, start, start + length);
   }
 
-  private mapAsMap(n: number): Map<unknown, unknown> {
+  /**
+   * Go on with a map as a Map: `obj` holds entries before `i` (in reading
+   * order, as no key of it reorders), `key` is entry i's key, its value not
+   * yet read.
+   */
+  private mapAsMap(obj: Record<string, unknown>, key: unknown, i: number, n: number): Map<unknown, unknown> {
     const out = new Map<unknown, unknown>();
-    for (let i = 0; i < n; i++) {
-      const key = this.value();
-      out.set(key, this.value());
+    for (const k in obj) out.set(k, obj[k]);
+    out.set(key, this.value());
+    for (let j = i + 1; j < n; j++) {
+      const k = this.value();
+      out.set(k, this.value());
     }
     return out;
   }

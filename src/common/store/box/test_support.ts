@@ -4,7 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { createNodeFileSystem } from '../../../platform/files/index.node';
-import type { FileSystem } from '../../../platform/files/types';
+import type { FileHandle, FileSystem } from '../../../platform/files/types';
 import { setLogSink } from '../../shared/logger';
 import { crc32 } from './crc32';
 import { BoxStore } from './store';
@@ -68,4 +68,28 @@ export function frameSpans(bytes: Uint8Array): Array<{ offset: number; length: n
     at += length;
   }
   return spans;
+}
+
+/**
+ * A file system whose handles forward to those of `inner`, but for what
+ * `change` gives (`writeAtSync: undefined` takes the synchronous write away).
+ */
+export function withHandles(inner: FileSystem, change: (handle: FileHandle, path: string) => Partial<FileHandle>): FileSystem {
+  return {
+    ...inner,
+    async open(path) {
+      const handle = await inner.open(path);
+      const forward: FileHandle = {
+        size: () => handle.size(),
+        readAll: () => handle.readAll(),
+        read: (offset, length) => handle.read(offset, length),
+        writeAt: (offset, data) => handle.writeAt(offset, data),
+        truncate: (length) => handle.truncate(length),
+        flush: () => handle.flush(),
+        close: () => handle.close(),
+      };
+      if (handle.writeAtSync) forward.writeAtSync = (offset, data) => handle.writeAtSync!(offset, data);
+      return { ...forward, ...change(handle, path) };
+    },
+  };
 }
