@@ -2,9 +2,10 @@
  * Home screen benchmark in Debian's Chromium against the demo catalogue,
  * at the 360 by 690 design size:
  *
+ * 0. the gzipped JS the page loads before it can start, against 600 KB;
  * 1. how long after navigation the front page is complete (banner, notice,
  *    hot list and every section with its cards), median of five loads in
- *    fresh browser contexts, against the 1.5 s budget;
+ *    fresh browser contexts, against the 1.0 s budget;
  * 2. requestAnimationFrame intervals while wheel-scrolling a category tab
  *    with 1,005 loaded titles next to a tab with 30, in the same run;
  * 3. how many card cells the long tab keeps mounted, and whether a load-more
@@ -13,7 +14,8 @@
  *
  * Prints figures and ratios; nothing here is a pass or fail.
  *
- *   npm run bench:home          (BENCH_REUSE_BUILD=1 reuses the last export)
+ *   npm run bench:home          (BENCH_REUSE_BUILD=1 reuses the last export;
+ *                                HOME_BENCH_FRONT_ONLY=1 stops after the front page)
  */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -24,6 +26,7 @@ import { BIG_CATEGORY } from '../demo/catalogue';
 import { DemoServer, startDemoServer } from '../demo/server';
 import { launchBrowser } from '../e2e/harness';
 import { buildWeb, demoSettings } from '../scripts/build_web';
+import { FIRST_LOAD_BUDGET_GZIP, firstLoadGzip, reportExport } from '../scripts/bundle_parts';
 import { serveStatic, StaticServer } from '../scripts/static_server';
 import * as probe from './home/probes';
 import { FrameStats, frameStats, median, ms, ratio } from './home/stats';
@@ -34,7 +37,7 @@ const WEB_PORT = Number(process.env.HOME_BENCH_WEB_PORT ?? 18798);
 const DEMO_ORIGIN = `http://127.0.0.1:${DEMO_PORT}`;
 const OUT_DIR = path.join(os.tmpdir(), `orvel-home-bench-${DEMO_PORT}`, 'web');
 
-const BUDGET_MS = 1500;
+const BUDGET_MS = 1000;
 const LOADS = 5;
 const SMALL_TYPE = 2;
 const BIG_TYPE = BIG_CATEGORY.typeId;
@@ -66,6 +69,16 @@ function exportWeb(): void {
   const started = performance.now();
   buildWeb(OUT_DIR, demoSettings(DEMO_ORIGIN));
   log(`web export: ${((performance.now() - started) / 1000).toFixed(1)} s into ${OUT_DIR}`);
+}
+
+function firstLoad(): void {
+  const chunks = reportExport(OUT_DIR);
+  const first = chunks.filter((c) => c.firstLoad);
+  const gz = firstLoadGzip(chunks);
+  const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
+  log('');
+  log(`0. First-load JS (the scripts of index.html), gzip -9: ${first.map((c) => `${path.basename(c.file)} ${kb(c.gzip)}`).join(', ')}`);
+  log(`   ${kb(gz)} = ${ratio(gz, FIRST_LOAD_BUDGET_GZIP)} of the ${kb(FIRST_LOAD_BUDGET_GZIP)} budget; ${chunks.length - first.length} more chunks load on demand (${kb(chunks.reduce((n, c) => n + c.gzip, 0) - gz)})`);
 }
 
 // ---- 1. front page ----
@@ -359,6 +372,7 @@ async function main(): Promise<void> {
   watchdog.unref();
   log(`home bench: load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}, ${os.cpus().length} cpus`);
   exportWeb();
+  firstLoad();
 
   let demo: DemoServer | null = null;
   let web: StaticServer | null = null;
@@ -371,6 +385,8 @@ async function main(): Promise<void> {
     demo = await startDemoServer({ port: DEMO_PORT });
     await frontPage(browser, web.url, demo.catalogue.categories.length);
     await demo.close();
+    demo = null;
+    if (process.env.HOME_BENCH_FRONT_ONLY === '1') return;
     // Same address, now with the long category.
     demo = await startDemoServer({ port: DEMO_PORT, bigCategory: true });
     await categoryTabs(browser, web.url, demo);

@@ -3,6 +3,11 @@ import { HttpConfig } from './http_config';
 
 export type JsonMap = Record<string, unknown>;
 
+export interface RequestOptions {
+  /** Called once the request has been handed to the network, before its answer. */
+  onSent?: () => void;
+}
+
 export const CONNECT_TIMEOUT_MS = 8000;
 
 /** A failure of the HTTP exchange itself: no connection, time-out, or a status outside 2xx. */
@@ -58,8 +63,8 @@ export async function fetchWithConnectTimeout(
 }
 
 export class HttpRequest {
-  static get<T extends JsonMap = JsonMap>(path: string): Promise<T> {
-    return HttpRequest._request<T>(path, 'get');
+  static get<T extends JsonMap = JsonMap>(path: string, options: RequestOptions = {}): Promise<T> {
+    return HttpRequest._request<T>(path, 'get', options);
   }
 
   /** The app's only POST. */
@@ -70,13 +75,13 @@ export class HttpRequest {
   private static async _request<T extends JsonMap>(
     path: string,
     method: 'get' | 'post',
-    options: { data?: JsonMap } = {},
+    options: { data?: JsonMap } & RequestOptions = {},
   ): Promise<T> {
     const base = await HttpConfig.getBaseUrl();
     debugPrint('请求拦截');
     devLog('requestUrl', path);
     try {
-      const response = await fetchWithConnectTimeout(
+      const pending = fetchWithConnectTimeout(
         joinUrl(base, path),
         {
           method: method.toUpperCase(),
@@ -85,6 +90,8 @@ export class HttpRequest {
         },
         CONNECT_TIMEOUT_MS,
       );
+      options.onSent?.();
+      const response = await pending;
       if (response.status < 200 || response.status > 299) {
         // Drain so the connection is released.
         await response.text().catch(() => '');
