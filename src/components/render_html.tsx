@@ -8,5 +8,5 @@ import { lazyComponent } from './lazy_component';
 
 export const RenderHtml = lazyComponent<RenderHTMLProps>(
   () => import('react-native-render-html').then((m) => m.default),
-  { testID: 'html' },
+  { testID: 'lazy.html' },
 );

@@ -6,23 +6,23 @@
  */
 import { lazyScreen } from '../components/lazy_component';
 
-export const DetailsIndex = lazyScreen(() => import('./player_pages').then((m) => m.DetailsIndex), 'details.page');
-export const SearchIndex = lazyScreen(() => import('./home/Search').then((m) => m.SearchIndex), 'search.page');
-export const HistoryIndex = lazyScreen(() => import('./user/History').then((m) => m.HistoryIndex), 'history.page');
-export const FilmListIndex = lazyScreen(() => import('./user/FilmList').then((m) => m.FilmListIndex), 'filmlist.page');
-export const NoticeIndex = lazyScreen(() => import('./user/Notice').then((m) => m.NoticeIndex), 'notice.page');
-export const QuestionIndex = lazyScreen(() => import('./user/Question').then((m) => m.QuestionIndex), 'question.page');
-export const DownloadIndex = lazyScreen(() => import('./player_pages').then((m) => m.DownloadIndex), 'download.page');
-export const DownloadItemPage = lazyScreen(() => import('./player_pages').then((m) => m.DownloadItemPage), 'download.item.page');
-export const ToDownload = lazyScreen(() => import('./player_pages').then((m) => m.ToDownload), 'download.queue.page');
-export const CastPickerPage = lazyScreen(() => import('./player_pages').then((m) => m.CastPickerPage), 'cast.page');
+export const DetailsIndex = lazyScreen(() => import('./player_pages').then((m) => m.DetailsIndex), 'lazy.details');
+export const SearchIndex = lazyScreen(() => import('./home/Search').then((m) => m.SearchIndex), 'lazy.search');
+export const HistoryIndex = lazyScreen(() => import('./user/History').then((m) => m.HistoryIndex), 'lazy.history');
+export const FilmListIndex = lazyScreen(() => import('./user/FilmList').then((m) => m.FilmListIndex), 'lazy.filmlist');
+export const NoticeIndex = lazyScreen(() => import('./user/Notice').then((m) => m.NoticeIndex), 'lazy.notice');
+export const QuestionIndex = lazyScreen(() => import('./user/Question').then((m) => m.QuestionIndex), 'lazy.question');
+export const DownloadIndex = lazyScreen(() => import('./player_pages').then((m) => m.DownloadIndex), 'lazy.download');
+export const DownloadItemPage = lazyScreen(() => import('./player_pages').then((m) => m.DownloadItemPage), 'lazy.download.item');
+export const ToDownload = lazyScreen(() => import('./player_pages').then((m) => m.ToDownload), 'lazy.download.queue');
+export const CastPickerPage = lazyScreen(() => import('./player_pages').then((m) => m.CastPickerPage), 'lazy.cast');
 export const XplayerFullScreen = lazyScreen(
   () => import('./player_pages').then((m) => m.XplayerFullScreen),
-  'player.full.page',
+  'lazy.player.full',
 );
 export const XplayerChewieFullScreenPage = lazyScreen(
   () => import('./player_pages').then((m) => m.XplayerChewieFullScreenPage),
-  'chewie.full.page',
+  'lazy.chewie.full',
 );
 
 /** After start-up, when the browser is idle, so opening a title does not wait for its code. */

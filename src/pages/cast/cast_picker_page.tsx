@@ -8,7 +8,7 @@ import { popRoute } from '../routes';
 // Discovery and device control (with the XML parser) are fetched when the picker first opens.
 const CunstomDlan = lazyScreen(
   () => import('../../components/XplayerBetter/controls/Header/dlan/cunstom_dlan').then((m) => m.CunstomDlan),
-  'cast.picker',
+  'lazy.cast.picker',
 );
 
 const currentPlayUrl = () => xplayerBetterProvider.peek()?.state.betterPlayerDataSource?.url;

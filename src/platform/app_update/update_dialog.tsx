@@ -11,7 +11,7 @@ import type { UpdatePrompt, UpdatePromptSession } from './types';
 import type { DialogView, UpdateDialogProps, ViewStore } from './update_dialog_view';
 
 const UpdateDialog = lazyComponent<UpdateDialogProps>(() => import('./update_dialog_view').then((m) => m.UpdateDialog), {
-  testID: 'update.dialog.code',
+  testID: 'lazy.update.dialog',
 });
 
 /** Opens the dialog through the app's dialog host. */
