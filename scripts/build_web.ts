@@ -25,6 +25,14 @@ export function buildWeb(outDir: string, env: Record<string, string>, extra: rea
   if (status !== 0) throw new Error(`web export failed with status ${status}`);
 }
 
+/** The EXPO_PUBLIC_* values of an environment, as one comparable text. */
+export function publicSettings(env: Record<string, string | undefined>): string {
+  const entries = Object.entries(env)
+    .filter(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v !== undefined)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify(entries);
+}
+
 export function demoSettings(origin: string): Record<string, string> {
   return {
     EXPO_PUBLIC_BASE_URL_1: `${origin}/api.php`,
