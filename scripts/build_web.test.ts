@@ -1,8 +1,6 @@
-import { exportArgs, publicSettings } from './build_web';
+import { publicSettings } from './build_web';
 
-it('always exports from a cleared cache', () => {
-  expect(exportArgs(['--output-dir', 'x'])).toEqual(['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'x']);
-});
+// Exports themselves are checked end to end in e2e/web_export.test.ts.
 
 it('compares only the EXPO_PUBLIC_* values, in any order', () => {
   const a = publicSettings({ EXPO_PUBLIC_BASE_URL_1: 'http://a', EXPO_PUBLIC_SITE_URL: 's', PATH: '/bin' });
