@@ -1,7 +1,7 @@
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'demo/media/**', 'artifacts/**', 'tmp/**', '.tmp/**', '.expo/**', 'android/**', 'ios/**', '**/*.js', '**/*.mjs'] },
+  { ignores: ['node_modules/**', 'dist/**', 'demo/media/**', 'artifacts/**', 'tmp/**', '.tmp/**', 'dist-e2e/**', '.expo/**', 'android/**', 'ios/**', '**/*.js', '**/*.mjs'] },
   ...tseslint.configs.recommended,
   {
     rules: {

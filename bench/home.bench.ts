@@ -2,9 +2,10 @@
  * Home screen benchmark in Debian's Chromium against the demo catalogue,
  * at the 360 by 690 design size:
  *
+ * 0. the gzipped JS the page loads before it can start, against 600 KB;
  * 1. how long after navigation the front page is complete (banner, notice,
  *    hot list and every section with its cards), median of five loads in
- *    fresh browser contexts, against the 1.5 s budget;
+ *    fresh browser contexts, against the 1.0 s budget;
  * 2. requestAnimationFrame intervals while wheel-scrolling a category tab
  *    with 1,005 loaded titles next to a tab with 30, in the same run;
  * 3. how many card cells the long tab keeps mounted, and whether a load-more
@@ -13,7 +14,15 @@
  *
  * Prints figures and ratios; nothing here is a pass or fail.
  *
- *   npm run bench:home          (BENCH_REUSE_BUILD=1 reuses the last export)
+ *   npm run bench:home          (BENCH_REUSE_BUILD=1 reuses the last export;
+ *                                HOME_BENCH_FRONT_ONLY=1 stops after the front page)
+ *
+ * HOME_BENCH_PEER_DIR=<export> loads another export in turn with each front-page
+ * load and prints the ratio, so both meet the same machine load. The peer must be
+ * exported for a demo catalogue on HOME_BENCH_PEER_DEMO_PORT (18799), e.g. from
+ * the main branch: `git archive main | tar -x -C /tmp/peer`, link node_modules
+ * into it, and there `npx tsx -e "require('./scripts/build_web').buildWeb('/tmp/peer-web',
+ * require('./scripts/build_web').demoSettings('http://127.0.0.1:18799'))"`.
  */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -24,6 +33,7 @@ import { BIG_CATEGORY } from '../demo/catalogue';
 import { DemoServer, startDemoServer } from '../demo/server';
 import { launchBrowser } from '../e2e/harness';
 import { buildWeb, demoSettings } from '../scripts/build_web';
+import { FIRST_LOAD_BUDGET_GZIP, firstLoadGzip, reportExport } from '../scripts/bundle_parts';
 import { serveStatic, StaticServer } from '../scripts/static_server';
 import * as probe from './home/probes';
 import { FrameStats, frameStats, median, ms, ratio } from './home/stats';
@@ -33,8 +43,9 @@ const DEMO_PORT = Number(process.env.HOME_BENCH_DEMO_PORT ?? 18797);
 const WEB_PORT = Number(process.env.HOME_BENCH_WEB_PORT ?? 18798);
 const DEMO_ORIGIN = `http://127.0.0.1:${DEMO_PORT}`;
 const OUT_DIR = path.join(os.tmpdir(), `orvel-home-bench-${DEMO_PORT}`, 'web');
+const PEER_DEMO_PORT = Number(process.env.HOME_BENCH_PEER_DEMO_PORT ?? 18799);
 
-const BUDGET_MS = 1500;
+const BUDGET_MS = 1000;
 const LOADS = 5;
 const SMALL_TYPE = 2;
 const BIG_TYPE = BIG_CATEGORY.typeId;
@@ -68,6 +79,16 @@ function exportWeb(): void {
   log(`web export: ${((performance.now() - started) / 1000).toFixed(1)} s into ${OUT_DIR}`);
 }
 
+function firstLoad(dir = OUT_DIR, label = 'this export'): void {
+  const chunks = reportExport(dir);
+  const first = chunks.filter((c) => c.firstLoad);
+  const gz = firstLoadGzip(chunks);
+  const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
+  log('');
+  log(`0. First-load JS of ${label} (the scripts of index.html), gzip -9: ${first.map((c) => `${path.basename(c.file)} ${kb(c.gzip)}`).join(', ')}`);
+  log(`   ${kb(gz)} = ${ratio(gz, FIRST_LOAD_BUDGET_GZIP)} of the ${kb(FIRST_LOAD_BUDGET_GZIP)} budget; ${chunks.length - first.length} more chunks load on demand (${kb(chunks.reduce((n, c) => n + c.gzip, 0) - gz)})`);
+}
+
 // ---- 1. front page ----
 
 interface FrontTimes {
@@ -78,19 +99,34 @@ interface FrontTimes {
   requests: { path: string; start: number; end: number }[];
 }
 
-async function frontPage(browser: Browser, web: string, sections: number): Promise<void> {
+async function loadFront(browser: Browser, web: string, origin: string, sections: number): Promise<{ times: FrontTimes; wall: number }> {
+  // A fresh context each time: no cache, no stored records, like a first visit.
+  const context = await viewport(browser);
+  const page = await context.newPage();
+  const started = performance.now();
+  await page.goto(`${web}/`, { waitUntil: 'domcontentloaded' });
+  const done = await page.waitForFunction(probe.frontPageComplete(sections, origin), undefined, { polling: 'raf', timeout: 20000 });
+  const wall = performance.now() - started;
+  const times = (await done.jsonValue()) as FrontTimes;
+  await context.close();
+  return { times, wall };
+}
+
+/** Another export to load in turn with this one (same machine, same moment), e.g. the main branch's. */
+interface Peer {
+  web: string;
+  origin: string;
+}
+
+async function frontPage(browser: Browser, web: string, sections: number, peer: Peer | null): Promise<void> {
   const inPage: FrontTimes[] = [];
   const wall: number[] = [];
+  const peerDone: number[] = [];
   for (let i = 0; i < LOADS; i++) {
-    // A fresh context each time: no cache, no stored records, like a first visit.
-    const context = await viewport(browser);
-    const page = await context.newPage();
-    const started = performance.now();
-    await page.goto(`${web}/`, { waitUntil: 'domcontentloaded' });
-    const done = await page.waitForFunction(probe.frontPageComplete(sections, DEMO_ORIGIN), undefined, { polling: 'raf', timeout: 20000 });
-    wall.push(performance.now() - started);
-    inPage.push((await done.jsonValue()) as FrontTimes);
-    await context.close();
+    const own = await loadFront(browser, web, DEMO_ORIGIN, sections);
+    inPage.push(own.times);
+    wall.push(own.wall);
+    if (peer) peerDone.push((await loadFront(browser, peer.web, peer.origin, sections)).times.done);
   }
   const list = (pick: (t: FrontTimes) => number) => inPage.map((t) => pick(t).toFixed(0)).join(', ');
   const m = median(inPage.map((t) => t.done));
@@ -105,6 +141,10 @@ async function frontPage(browser: Browser, web: string, sections: number): Promi
       [...mid.requests].sort((a, b) => a.start - b.start).map((r) => `${r.path} ${r.start.toFixed(0)}-${r.end.toFixed(0)}`).join(', '),
   );
   log(`   median ${m.toFixed(0)} ms = ${ratio(m, BUDGET_MS)} of the ${BUDGET_MS} ms budget (from goto: median ${median(wall).toFixed(0)} ms = ${ratio(median(wall), BUDGET_MS)})`);
+  if (peer) {
+    const pm = median(peerDone);
+    log(`   peer export, loaded in turn with each of these: ${peerDone.map((t) => t.toFixed(0)).join(', ')} ms, median ${pm.toFixed(0)} ms; this/peer ${ratio(m, pm)}`);
+  }
 }
 
 // ---- 2 and 3. category tabs ----
@@ -359,18 +399,35 @@ async function main(): Promise<void> {
   watchdog.unref();
   log(`home bench: load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}, ${os.cpus().length} cpus`);
   exportWeb();
+  firstLoad();
 
   let demo: DemoServer | null = null;
   let web: StaticServer | null = null;
   let browser: Browser | null = null;
+  let peerDemo: DemoServer | null = null;
+  let peerWeb: StaticServer | null = null;
   try {
     web = await serveStatic(OUT_DIR, WEB_PORT);
     browser = await launchBrowser();
     log(`Chromium ${browser.version()}, 360x690`);
 
     demo = await startDemoServer({ port: DEMO_PORT });
-    await frontPage(browser, web.url, demo.catalogue.categories.length);
+    const peerDir = process.env.HOME_BENCH_PEER_DIR;
+    let peer: Peer | null = null;
+    if (peerDir) {
+      firstLoad(peerDir, 'peer export');
+      peerDemo = await startDemoServer({ port: PEER_DEMO_PORT });
+      peerWeb = await serveStatic(peerDir, 0);
+      peer = { web: peerWeb.url, origin: `http://127.0.0.1:${PEER_DEMO_PORT}` };
+    }
+    await frontPage(browser, web.url, demo.catalogue.categories.length, peer);
+    await peerWeb?.close();
+    await peerDemo?.close();
+    peerWeb = null;
+    peerDemo = null;
     await demo.close();
+    demo = null;
+    if (process.env.HOME_BENCH_FRONT_ONLY === '1') return;
     // Same address, now with the long category.
     demo = await startDemoServer({ port: DEMO_PORT, bigCategory: true });
     await categoryTabs(browser, web.url, demo);
@@ -378,6 +435,8 @@ async function main(): Promise<void> {
     await browser?.close();
     await web?.close();
     await demo?.close();
+    await peerWeb?.close();
+    await peerDemo?.close();
   }
   log('');
   log(`home bench: done in ${(performance.now() / 1000).toFixed(0)} s, load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);

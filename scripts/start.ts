@@ -4,9 +4,28 @@
  *   DEMO_PORT (8787), WEB_PORT (8081), EXPO_PUBLIC_BASE_URL_1..3 for a real catalogue.
  */
 import { spawn } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 
 import { startDemoServer } from '../demo/server';
-import { demoSettings } from './build_web';
+import { demoSettings, publicSettings } from './build_web';
+
+// The dev server's transform cache keeps the EXPO_PUBLIC_* values it was filled with.
+const LAST_SETTINGS = path.join('.expo', 'start-settings.json');
+
+/** True when these settings differ from the last start's, which then must not be served from the cache. */
+function settingsChanged(env: Record<string, string | undefined>): boolean {
+  const now = publicSettings(env);
+  let before: string | null = null;
+  try {
+    before = fs.readFileSync(LAST_SETTINGS, 'utf8');
+  } catch {
+    // First start here.
+  }
+  fs.mkdirSync(path.dirname(LAST_SETTINGS), { recursive: true });
+  fs.writeFileSync(LAST_SETTINGS, now);
+  return before !== now;
+}
 
 async function main(): Promise<void> {
   const demoPort = Number(process.env.DEMO_PORT ?? 8787);
@@ -18,10 +37,10 @@ async function main(): Promise<void> {
     settings = demoSettings(demo.url);
     console.log(`Demo catalogue at ${demo.url}`);
   }
-  const child = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none', ...settings },
-  });
+  const env = { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none', ...settings };
+  const args = ['expo', 'start', '--web', '--port', String(webPort)];
+  if (settingsChanged(env)) args.push('--clear');
+  const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'inherit'], env });
   let announced = false;
   child.stdout.on('data', (chunk: Buffer) => {
     process.stdout.write(chunk);

@@ -22,17 +22,22 @@ import { openStoreBoxes } from './main';
 import { mainProvider } from './main_notifier';
 import { Index } from './pages/index';
 import { networkFnc } from './pages/index/network';
-import { CastPickerPage } from './pages/cast/cast_picker_page';
-import { SearchIndex } from './pages/home/Search';
-import { HistoryIndex } from './pages/user/History';
-import { FilmListIndex } from './pages/user/FilmList';
-import { NoticeIndex } from './pages/user/Notice';
-import { QuestionIndex } from './pages/user/Question';
-import { XplayerChewieFullScreenPage } from './components/XplayerChiewie/xplayer_chewie_full_screen_page';
-import { DownloadIndex, DownloadItemPage, ToDownload } from './pages/user/Download';
-import { DetailsIndex } from './pages/home/Details';
-import { XplayerFullScreen } from './components/XplayerBetter/custom_screens';
 import { navigationRef, RootStackParamList, RouteName } from './pages/routes';
+import {
+  CastPickerPage,
+  DetailsIndex,
+  DownloadIndex,
+  DownloadItemPage,
+  FilmListIndex,
+  HistoryIndex,
+  NoticeIndex,
+  preloadLikelyPages,
+  QuestionIndex,
+  SearchIndex,
+  ToDownload,
+  XplayerChewieFullScreenPage,
+  XplayerFullScreen,
+} from './pages/lazy_pages';
 
 export const APP_TITLE = 'ORVEL';
 export const THEME_SWITCH_MS = 200;
@@ -76,6 +81,7 @@ export function MyApp() {
 
   useEffect(() => {
     let live = true;
+    let cancelPreload: (() => void) | null = null;
     (async () => {
       try {
         await openStoreBoxes();
@@ -85,9 +91,11 @@ export function MyApp() {
       }
       await afterFrame();
       if (live) await networkFnc(main);
+      if (live) cancelPreload = preloadLikelyPages();
     })();
     return () => {
       live = false;
+      cancelPreload?.();
     };
   }, [main]);
 

@@ -1,14 +1,14 @@
 /** Named calls for the service's operations; each returns the decoded JSON object. */
 import { ApiPaths } from './api_paths';
-import { HttpRequest, JsonMap } from './http_request';
+import { HttpRequest, JsonMap, RequestOptions } from './http_request';
 
 export const Api = {
-  nav: () => HttpRequest.get(ApiPaths.nav()),
+  nav: (options?: RequestOptions) => HttpRequest.get(ApiPaths.nav(), options),
   video: (p: Parameters<typeof ApiPaths.video>[0]) => HttpRequest.get(ApiPaths.video(p)),
-  banner: () => HttpRequest.get(ApiPaths.banner()),
-  indexVideo: () => HttpRequest.get(ApiPaths.indexVideo()),
-  notice: () => HttpRequest.get(ApiPaths.notice()),
-  recommVideo: () => HttpRequest.get(ApiPaths.recommVideo()),
+  banner: (options?: RequestOptions) => HttpRequest.get(ApiPaths.banner(), options),
+  indexVideo: (options?: RequestOptions) => HttpRequest.get(ApiPaths.indexVideo(), options),
+  notice: (options?: RequestOptions) => HttpRequest.get(ApiPaths.notice(), options),
+  recommVideo: (options?: RequestOptions) => HttpRequest.get(ApiPaths.recommVideo(), options),
   hotVideo: (type: number | string) => HttpRequest.get(ApiPaths.hotVideo(type)),
   videoDetail: (vodId: number | string) => HttpRequest.get(ApiPaths.videoDetail(vodId)),
   videoPrefer: () => HttpRequest.get(ApiPaths.videoPrefer()),

@@ -3,6 +3,11 @@ import { HttpConfig } from './http_config';
 
 export type JsonMap = Record<string, unknown>;
 
+export interface RequestOptions {
+  /** Called once the request has been handed to the network, before its answer. */
+  onSent?: () => void;
+}
+
 export const CONNECT_TIMEOUT_MS = 8000;
 /** An answer body larger than this fails as soon as it passes it. */
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
@@ -163,8 +168,8 @@ async function boundedBody(
 }
 
 export class HttpRequest {
-  static get<T extends JsonMap = JsonMap>(path: string): Promise<T> {
-    return HttpRequest._request<T>(path, 'get');
+  static get<T extends JsonMap = JsonMap>(path: string, options: RequestOptions = {}): Promise<T> {
+    return HttpRequest._request<T>(path, 'get', options);
   }
 
   /** The app's only POST. */
@@ -175,13 +180,13 @@ export class HttpRequest {
   private static async _request<T extends JsonMap>(
     path: string,
     method: 'get' | 'post',
-    options: { data?: JsonMap } = {},
+    options: { data?: JsonMap } & RequestOptions = {},
   ): Promise<T> {
     const base = await HttpConfig.getBaseUrl();
     debugPrint('请求拦截');
     devLog('requestUrl', path);
     try {
-      const response = await fetchWithConnectTimeout(
+      const pending = fetchWithConnectTimeout(
         joinUrl(base, path),
         {
           method: method.toUpperCase(),
@@ -190,6 +195,8 @@ export class HttpRequest {
         },
         CONNECT_TIMEOUT_MS,
       );
+      options.onSent?.();
+      const response = await pending;
       if (response.status < 200 || response.status > 299) {
         // Let go of the body so the connection is released.
         await response.body?.cancel().catch(() => undefined);

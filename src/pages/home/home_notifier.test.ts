@@ -14,6 +14,7 @@ let server: http.Server;
 let routes: Record<string, Route>;
 let requested: string[];
 let lines: string[];
+let baseUrl: string;
 
 const nav = { code: 1, list: [{ type_id: 1, type_name: '电影', type_extend: { class: '动作,喜剧' } }] };
 const banner = { list: [{ vod_id: 3, vod_name: '横幅', vod_pic: 'p' }] };
@@ -29,7 +30,8 @@ beforeAll(async () => {
     res.writeHead(route.status ?? 200, { 'Content-Type': 'application/json' }).end(JSON.stringify(route.body));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  setPreferences(createMemoryPreferences({ [BASE_URL_KEY]: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  setPreferences(createMemoryPreferences({ [BASE_URL_KEY]: baseUrl }));
 });
 
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
@@ -78,6 +80,76 @@ it('stops at the first failing step and keeps what was already set', async () =>
   expect(home.state.bannerList).toBe(before.bannerList);
   expect(home.state.indexVod).toBe(before.indexVod);
   expect(home.state.homeHotVod).toBe(before.homeHotVod);
+});
+
+describe('overlapping drawing and fetching', () => {
+  const FIELDS = ['tabBar', 'bannerList', 'indexVod', 'noticeList', 'homeHotVod'] as const;
+  let events: string[];
+  let realFetch: typeof fetch;
+
+  /** Logs every request as it is handed to fetch and every field as it is shown. */
+  function watch(home: HomeNotifier): void {
+    let previous = home.state;
+    home.subscribe(() => {
+      for (const f of FIELDS) if (home.state[f] !== previous[f]) events.push(`show ${f}`);
+      previous = home.state;
+    });
+  }
+
+  beforeEach(() => {
+    events = [];
+    realFetch = global.fetch;
+    global.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      events.push(`send ${new URL(String(input)).pathname}`);
+      return realFetch(input, init);
+    }) as typeof fetch;
+  });
+
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  it('sends each next request before the previous answer is shown, and shows each answer once', async () => {
+    const home = new HomeNotifier();
+    watch(home);
+    await home.initState();
+    expect(events).toEqual([
+      'send /app/nav',
+      'send /app/banner',
+      'show tabBar',
+      'send /app/index_video',
+      'show bannerList',
+      'send /app/notice',
+      'show indexVod',
+      'send /app/recomm_video',
+      'show noticeList',
+      'show homeHotVod',
+    ]);
+  });
+
+  it('shows the last good answer when the next request fails, and sends nothing after it', async () => {
+    routes['/app/index_video'] = { status: 502, body: {} };
+    const home = new HomeNotifier();
+    watch(home);
+    await expect(home.initState()).rejects.toThrow();
+    expect(events).toEqual(['send /app/nav', 'send /app/banner', 'show tabBar', 'send /app/index_video', 'show bannerList']);
+  });
+
+  it('shows the last good answer when the next request cannot even be sent', async () => {
+    const home = new HomeNotifier();
+    watch(home);
+    // The base address is read for every request; the second read fails.
+    const prefs = createMemoryPreferences({ [BASE_URL_KEY]: baseUrl });
+    let reads = 0;
+    setPreferences({ ...prefs, getString: async (key) => (++reads === 2 ? Promise.reject(new Error('store gone')) : prefs.getString(key)) });
+    try {
+      await expect(home.initState()).rejects.toThrow('store gone');
+    } finally {
+      setPreferences(createMemoryPreferences({ [BASE_URL_KEY]: baseUrl }));
+    }
+    expect(events).toEqual(['send /app/nav', 'show tabBar']);
+    expect(home.state.bannerList).toBeNull();
+  });
 });
 
 it.each([

@@ -9,10 +9,11 @@
  * headers would turn every segment request into a CORS preflight, so the
  * data source's headers are not sent here.
  */
-import Hls from 'hls.js';
+import type Hls from 'hls.js';
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
+import { LazyModule } from '../../common/shared/lazy_module';
 import { keepAwake } from '../keep_awake';
 import { screenOrientation } from '../orientation';
 import { CorePlayerController, EngineCallbacks, MediaEngine } from './controller_core';
@@ -20,6 +21,9 @@ import { createFullScreenSettings } from './full_screen';
 import type { BufferedRange, DataSource, PlayerConfiguration, PlayerController, PlayerViewProps } from './types';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
+
+// Most browsers play HLS themselves; hls.js is fetched only for those that do not.
+const hlsJs = new LazyModule(() => import('hls.js').then((m) => m.default));
 
 function rangesOf(video: HTMLVideoElement): BufferedRange[] {
   const ranges: BufferedRange[] = [];
@@ -41,6 +45,11 @@ export class HtmlVideoEngine implements MediaEngine {
   private hls: Hls | null = null;
   private callbacks: EngineCallbacks | null = null;
   private released = false;
+  /** Counts sources, so a late hls.js load is dropped when another source came meanwhile. */
+  private loads = 0;
+  /** Between a source that needs hls.js and hls.js being there; play() waits for it. */
+  private awaitingHls = false;
+  private playPending = false;
 
   constructor() {
     const video = document.createElement('video');
@@ -63,6 +72,9 @@ export class HtmlVideoEngine implements MediaEngine {
   load(source: DataSource, callbacks: EngineCallbacks): void {
     this.callbacks = callbacks;
     this.detachHls();
+    const load = ++this.loads;
+    this.awaitingHls = false;
+    this.playPending = false;
     const video = this.element;
     video.pause();
     video.removeAttribute('src');
@@ -71,28 +83,59 @@ export class HtmlVideoEngine implements MediaEngine {
       queueMicrotask(() => callbacks.error('empty address'));
       return;
     }
-    const needsHlsJs = source.videoFormat === 'hls' && video.canPlayType(HLS_MIME) === '' && Hls.isSupported();
+    const needsHlsJs = source.videoFormat === 'hls' && video.canPlayType(HLS_MIME) === '';
     if (needsHlsJs) {
-      const hls = new Hls({
-        maxBufferLength: source.buffering.minBufferMs / 1000,
-        maxMaxBufferLength: source.buffering.maxBufferMs / 1000,
-        // Alternative audio tracks and subtitles of a master playlist are taken in.
-        renderTextTracksNatively: source.useAsmsSubtitles,
-      });
-      hls.on(Hls.Events.ERROR, (_event, data) => {
-        if (data.fatal && this.hls === hls) callbacks.error(`hls ${data.type}: ${data.details}`);
-      });
-      this.hls = hls;
-      hls.loadSource(source.url);
-      hls.attachMedia(video);
+      this.awaitingHls = true;
+      const current = () => !this.released && load === this.loads;
+      hlsJs.load().then(
+        (HlsClass) => {
+          if (current()) this.attachHls(HlsClass, source, callbacks);
+        },
+        (error: unknown) => {
+          if (!current()) return;
+          this.awaitingHls = false;
+          callbacks.error(`hls.js not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        },
+      );
     } else {
       video.src = source.url;
       video.load();
     }
   }
 
+  private attachHls(HlsClass: typeof Hls, source: DataSource, callbacks: EngineCallbacks): void {
+    const video = this.element;
+    this.awaitingHls = false;
+    if (!HlsClass.isSupported()) {
+      // No Media Source either: the element gets the address and reports what it can do.
+      video.src = source.url;
+      video.load();
+    } else {
+      const hls = new HlsClass({
+        maxBufferLength: source.buffering.minBufferMs / 1000,
+        maxMaxBufferLength: source.buffering.maxBufferMs / 1000,
+        // Alternative audio tracks and subtitles of a master playlist are taken in.
+        renderTextTracksNatively: source.useAsmsSubtitles,
+      });
+      hls.on(HlsClass.Events.ERROR, (_event, data) => {
+        if (data.fatal && this.hls === hls) callbacks.error(`hls ${data.type}: ${data.details}`);
+      });
+      this.hls = hls;
+      hls.loadSource(source.url);
+      hls.attachMedia(video);
+    }
+    if (this.playPending) {
+      this.playPending = false;
+      this.play();
+    }
+  }
+
   play(): void {
     if (this.released) return;
+    if (this.awaitingHls) {
+      this.playPending = true;
+      return;
+    }
     this.element.play().catch(() => {
       // Refused (autoplay policy) or interrupted by a new source: stays paused.
       this.callbacks?.playing(false);
@@ -100,6 +143,7 @@ export class HtmlVideoEngine implements MediaEngine {
   }
 
   pause(): void {
+    this.playPending = false;
     this.element.pause();
   }
 

@@ -3,7 +3,7 @@
  * platform's file system, and the connection type for the start-up check.
  * Every screen that uses the manager goes through `downloadHive`.
  */
-import { M3u8Download } from '../../../common/download/m3u8_download';
+import { DeferredDownloader } from '../../../common/download/deferred_downloader';
 import { configureDownloadManager } from '../../../common/store/download_manager';
 import { HiveNotifier, hiveProvider } from '../../../common/store/hive_notifier';
 import { fileDownloader, fileSystem } from '../../../platform/files';
@@ -11,8 +11,15 @@ import { networkInfo } from '../../../platform/network';
 import { readDownloadQuality } from '../download_quality_notifier';
 
 configureDownloadManager({
+  // The downloader's code is fetched when the first download or deletion needs it.
   createDownloader: (onComplete, onFailure) =>
-    new M3u8Download(onComplete, onFailure, { fileSystem, fileDownloader, quality: readDownloadQuality }),
+    new DeferredDownloader(
+      () =>
+        import('../../../common/download/m3u8_download').then(
+          (m) => new m.M3u8Download(onComplete, onFailure, { fileSystem, fileDownloader, quality: readDownloadQuality }),
+        ),
+      onFailure,
+    ),
   networkInfo,
 });
 

@@ -6,7 +6,7 @@
  */
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import RenderHtml from 'react-native-render-html';
+import { RenderHtml } from '../../../../components/render_html';
 
 import { NetworkImage } from '../../../../components/network_image';
 import { useScreen } from '../../../../components/screen_util_init';

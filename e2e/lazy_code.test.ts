@@ -1,0 +1,83 @@
+/**
+ * Code that only some visits need comes on demand: the first load is the
+ * scripts of index.html, hls.js is fetched only where the browser cannot
+ * play HLS itself, and playing works either way.
+ */
+import { Browser, Page } from 'playwright-core';
+
+import { resetDemo } from './demo_control';
+import { launchBrowser, screenshot } from './harness';
+import { videoSource, waitForPlayback } from './player_helpers';
+import { E2E_WEB_ORIGIN } from './ports';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(resetDemo);
+
+/** Script files the page fetched, by file name. */
+function scriptsOf(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/_expo/static/js/web/')) seen.push(url.pathname.split('/').pop() ?? '');
+  });
+  return seen;
+}
+
+// Like Firefox: no native HLS, Media Source present.
+const NO_NATIVE_HLS = `(() => {
+  const original = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type) {
+    return /mpegurl/i.test(type) ? '' : original.call(this, type);
+  };
+})();`;
+
+async function playSeries(page: Page): Promise<void> {
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await page.getByTestId('home.header.search').click();
+  await page.getByTestId('search.input').fill('长风渡口');
+  await page.getByTestId('search.submit').click();
+  await page.getByTestId('search.result.2').click();
+  await page.getByTestId('details.page').waitFor();
+  await waitForPlayback(page, 0.3);
+}
+
+async function open(initScript?: string) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 1 });
+  if (initScript) await context.addInitScript({ content: initScript });
+  const page = await context.newPage();
+  const scripts = scriptsOf(page);
+  await page.goto(`${E2E_WEB_ORIGIN}/`);
+  return { context, page, scripts };
+}
+
+it('starts on the scripts of index.html alone and plays HLS natively without fetching hls.js', async () => {
+  const { context, page, scripts } = await open();
+  await page.getByTestId('home.tab.0').waitFor({ timeout: 15000 });
+  const html = await (await fetch(`${E2E_WEB_ORIGIN}/`)).text();
+  const firstLoad = [...html.matchAll(/<script[^>]*src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]);
+  expect(firstLoad.length).toBeGreaterThan(0);
+  // The pages over the navigation are fetched ahead only a while after the start.
+  expect([...scripts].sort()).toEqual([...firstLoad].sort());
+  await playSeries(page);
+  expect(await videoSource(page)).toMatch(/\.m3u8/);
+  expect(scripts.some((s) => s.startsWith('player_pages-'))).toBe(true);
+  expect(scripts.filter((s) => s.startsWith('hls-'))).toEqual([]);
+  await context.close();
+});
+
+it('fetches hls.js where the browser has no native HLS, and plays through it', async () => {
+  const { context, page, scripts } = await open(NO_NATIVE_HLS);
+  await playSeries(page);
+  expect(scripts.filter((s) => s.startsWith('hls-'))).toHaveLength(1);
+  // hls.js feeds the element through Media Source.
+  expect(await videoSource(page)).toMatch(/^blob:/);
+  await screenshot(page, 'lazy-hls-js-playing');
+  await context.close();
+});
