@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import { Browser } from 'playwright-core';
+import { Browser, Page } from 'playwright-core';
 
 import { demoSettings, resetDemo } from './demo_control';
 import { E2E_DEMO_ORIGIN, launchBrowser, openApp, screenshot } from './harness';
@@ -85,20 +85,20 @@ it('downloads two episodes, plays one offline in full screen and frees its space
   await context.close();
 });
 
-it('downloads a three-variant OVFF episode at the highest quality and plays it offline in full screen', async () => {
-  await resetDemo();
-  const { page, context } = await openApp(browser);
-  await page.getByTestId('index').waitFor({ timeout: 15000 });
+/**
+ * Downloads one episode of title 7's source 1 (OVFF: every episode a master
+ * with three variants) and opens its episode list once the queue is empty.
+ */
+async function downloadOvffEpisode(page: Page, episode: number): Promise<void> {
   await page.getByTestId('home.header.search').click();
   await page.getByTestId('search.input').fill('云端少女');
   await page.getByTestId('search.submit').click();
   await page.getByTestId('search.result.7').click();
   await page.getByTestId('details.page').waitFor();
-  // Source 1 of title 7 is OVFF: every episode a master with three variants.
   await page.getByTestId('details.source.1').click();
   await page.getByTestId('details.king.download').click();
   await page.getByTestId('download.choose').waitFor();
-  await page.getByTestId('download.choose.0').click();
+  await page.getByTestId(`download.choose.${episode}`).click();
   await page.getByTestId('download.choose.confirm').click();
   await page.getByTestId('download').waitFor();
   await page.getByTestId('download.tile.queue').click();
@@ -111,6 +111,30 @@ it('downloads a three-variant OVFF episode at the highest quality and plays it o
   await page.getByTestId('todownload.back').click();
   await page.getByTestId('download.title.7').click();
   await page.getByTestId('download.episodes').waitFor();
+}
+
+/** With the catalogue gone, plays the first downloaded episode; the picture size of what plays. */
+async function playFirstEpisodeOffline(page: Page): Promise<{ width: number; height: number }> {
+  // Every request to the catalogue now drops its connection.
+  await demoSettings({ failRate: 1, failMode: 'drop', faultPaths: null });
+  await page.getByTestId('download.item.0').click();
+  await page.getByTestId('chewie.full').waitFor();
+  const played = await page.waitForFunction(
+    () => {
+      const video = [...document.querySelectorAll('video')].find((v) => !v.paused && v.currentTime > 0.5);
+      return video ? { width: video.videoWidth, height: video.videoHeight } : null;
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+  return (await played.jsonValue()) as { width: number; height: number };
+}
+
+it('downloads a three-variant OVFF episode at the highest quality and plays it offline in full screen', async () => {
+  await resetDemo();
+  const { page, context } = await openApp(browser);
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await downloadOvffEpisode(page, 0);
 
   // The folder holds the local media playlist of one variant and every file it names.
   const folder = md5(`${E2E_DEMO_ORIGIN}/media/multi/7/1/1/index.m3u8`);
@@ -128,20 +152,9 @@ it('downloads a three-variant OVFF episode at the highest quality and plays it o
   expect(lines.length).toBeGreaterThan(0);
   expect(lines.every((l) => stored.names.includes(l))).toBe(true);
 
-  // The catalogue is gone: every request now drops its connection.
-  await demoSettings({ failRate: 1, failMode: 'drop', faultPaths: null });
-  await page.getByTestId('download.item.0').click();
-  await page.getByTestId('chewie.full').waitFor();
-  const played = await page.waitForFunction(
-    () => {
-      const video = [...document.querySelectorAll('video')].find((v) => !v.paused && v.currentTime > 0.5);
-      return video ? { width: video.videoWidth, height: video.videoHeight } : null;
-    },
-    undefined,
-    { timeout: 20000 },
-  );
+  const played = await playFirstEpisodeOffline(page);
   // 最高 by default: the 320 x 180 variant.
-  expect(await played.jsonValue()).toEqual({ width: 320, height: 180 });
+  expect(played).toEqual({ width: 320, height: 180 });
   await screenshot(page, 'download-ovff-offline-full-screen');
   await page.getByTestId('chewie.full').getByTestId('player.header.back').click();
   await page.getByTestId('download.episodes').waitFor();
@@ -159,39 +172,9 @@ it('with 下载画质 set to 最低 the next download takes the lowest variant',
   await page.waitForFunction(() => localStorage.getItem('download_quality') === 'lowest');
   await screenshot(page, 'user-download-quality');
   await page.getByTestId('index.tab.home').click();
-  await page.getByTestId('home.header.search').click();
-  await page.getByTestId('search.input').fill('云端少女');
-  await page.getByTestId('search.submit').click();
-  await page.getByTestId('search.result.7').click();
-  await page.getByTestId('details.page').waitFor();
-  await page.getByTestId('details.source.1').click();
-  await page.getByTestId('details.king.download').click();
-  await page.getByTestId('download.choose').waitFor();
-  await page.getByTestId('download.choose.1').click();
-  await page.getByTestId('download.choose.confirm').click();
-  await page.getByTestId('download').waitFor();
-  await page.getByTestId('download.tile.queue').click();
-  await page.getByTestId('todownload').waitFor();
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid^="todownload.item."][data-testid$=".status"]').length === 0,
-    undefined,
-    { timeout: 60000 },
-  );
-  await page.getByTestId('todownload.back').click();
-  await page.getByTestId('download.title.7').click();
-  await page.getByTestId('download.episodes').waitFor();
-  await demoSettings({ failRate: 1, failMode: 'drop', faultPaths: null });
-  await page.getByTestId('download.item.0').click();
-  await page.getByTestId('chewie.full').waitFor();
-  const played = await page.waitForFunction(
-    () => {
-      const video = [...document.querySelectorAll('video')].find((v) => !v.paused && v.currentTime > 0.5);
-      return video ? { width: video.videoWidth, height: video.videoHeight } : null;
-    },
-    undefined,
-    { timeout: 20000 },
-  );
-  expect(await played.jsonValue()).toEqual({ width: 160, height: 90 });
+  await downloadOvffEpisode(page, 1);
+  const played = await playFirstEpisodeOffline(page);
+  expect(played).toEqual({ width: 160, height: 90 });
   await resetDemo();
   await context.close();
 });
