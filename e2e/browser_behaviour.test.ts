@@ -4,22 +4,13 @@
  * failed search that a pull retries, a description whose scripts and styles
  * stay out of sight, and the screen kept awake on the details page.
  */
-import { Browser, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 
 import { demoSettings, resetDemo } from './demo_control';
-import { launchBrowser, openApp, screenshot } from './harness';
+import { openApp, screenshot, useJourneyBrowser } from './harness';
 import { leaveDetails, waitForPlayback } from './player_helpers';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await resetDemo();
-  await browser.close();
-});
-afterEach(resetDemo);
+const journey = useJourneyBrowser();
 
 async function home(page: Page): Promise<void> {
   await page.getByTestId('index').waitFor({ timeout: 15000 });
@@ -35,7 +26,7 @@ const focusedTestId = (page: Page) =>
   });
 
 it('moves keyboard focus to the page that opens and rings the rounded search field, not the bare input', async () => {
-  const { page, context } = await openApp(browser, { storage: { search_history: JSON.stringify(['长风', '星河']) } });
+  const { page, context } = await openApp(journey.browser, { storage: { search_history: JSON.stringify(['长风', '星河']) } });
   await home(page);
   await page.getByTestId('card.2').first().waitFor();
   // Opened from the keyboard: focus leaves the covered page for the new one.
@@ -78,7 +69,7 @@ it('moves keyboard focus to the page that opens and rings the rounded search fie
 });
 
 it('keeps the empty view of a failed search inside the list and retries on a pull', async () => {
-  const { page, context } = await openApp(browser, { expectedFailedLoads: [/\/app\/search\b/] });
+  const { page, context } = await openApp(journey.browser, { expectedFailedLoads: [/\/app\/search\b/] });
   await home(page);
   await page.getByTestId('home.header.search').click();
   await demoSettings({ failRate: 1, faultPaths: '^/app/search' });
@@ -103,7 +94,7 @@ it('keeps the empty view of a failed search inside the list and retries on a pul
 });
 
 it('leaves the scripts, style sheets and noscript of a description out of the introduction', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await home(page);
   await page.getByTestId('home.header.search').click();
   await page.getByTestId('search.input').fill('雨巷来信');
@@ -152,7 +143,7 @@ async function setTabVisible(page: Page, visible: boolean): Promise<void> {
 }
 
 it('keeps the screen awake on the details page, again after the tab returns, and lets go on leaving', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await page.addInitScript({ content: WATCH_WAKE_LOCKS });
   await page.reload();
   await home(page);
@@ -181,7 +172,7 @@ it('keeps the screen awake on the details page, again after the tab returns, and
 });
 
 it('shows the picture-error placeholder for the demo poster that answers 404, without failing the journey', async () => {
-  const { page, context, consoleLines, consoleProblems } = await openApp(browser);
+  const { page, context, consoleLines, consoleProblems } = await openApp(journey.browser);
   await home(page);
   await page.getByTestId('home.header.search').click();
   await page.getByTestId('search.input').fill('深海秘境');

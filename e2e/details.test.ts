@@ -1,21 +1,10 @@
-import { Browser } from 'playwright-core';
-
-import { resetDemo } from './demo_control';
-import { launchBrowser, openApp, screenshot } from './harness';
+import { openApp, screenshot, useJourneyBrowser } from './harness';
 import { isSelected, leaveDetails, videoSource, videoTime, waitForPlayback } from './player_helpers';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(resetDemo);
+const journey = useJourneyBrowser();
 
 it('plays a title from the home page, switches episodes, and resumes where it was left', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await page.getByTestId('index').waitFor({ timeout: 15000 });
   await page.getByTestId('card.2').first().click();
   await page.getByTestId('details.page').waitFor();
@@ -50,7 +39,7 @@ it('plays a title from the home page, switches episodes, and resumes where it wa
 });
 
 it('plays an episode resolved through the parse service', async () => {
-  const { page, context } = await openApp(browser, { path: '/' });
+  const { page, context } = await openApp(journey.browser, { path: '/' });
   await page.getByTestId('index').waitFor({ timeout: 15000 });
   await page.getByTestId('home.header.search').click();
   await page.getByTestId('search.input').fill('午夜电台');
@@ -63,7 +52,7 @@ it('plays an episode resolved through the parse service', async () => {
 });
 
 it('shows the error view for a broken address and clears it with the next episode', async () => {
-  const { page, context } = await openApp(browser, { expectedFailedLoads: [/\/media\/broken\//] });
+  const { page, context } = await openApp(journey.browser, { expectedFailedLoads: [/\/media\/broken\//] });
   await page.getByTestId('index').waitFor({ timeout: 15000 });
   await page.getByTestId('home.header.search').click();
   await page.getByTestId('search.input').fill('断桥残梦');

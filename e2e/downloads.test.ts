@@ -1,21 +1,13 @@
 import { md5 } from 'js-md5';
-import { Browser, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 
 import { demoSettings, resetDemo } from './demo_control';
-import { E2E_DEMO_ORIGIN, launchBrowser, openApp, screenshot } from './harness';
+import { E2E_DEMO_ORIGIN, openApp, screenshot, useJourneyBrowser } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await resetDemo();
-  await browser.close();
-});
+const journey = useJourneyBrowser();
 
 it('downloads two episodes, plays one offline in full screen and frees its space', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await page.getByTestId('index').waitFor({ timeout: 15000 });
   // A desktop browser reports no Wi-Fi: the start-up dialog may ask about queued tasks.
   await page.getByTestId('home.header.search').click();
@@ -132,7 +124,7 @@ async function playFirstEpisodeOffline(page: Page): Promise<{ width: number; hei
 
 it('downloads a three-variant OVFF episode at the highest quality and plays it offline in full screen', async () => {
   await resetDemo();
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await page.getByTestId('index').waitFor({ timeout: 15000 });
   await downloadOvffEpisode(page, 0);
 
@@ -164,7 +156,7 @@ it('downloads a three-variant OVFF episode at the highest quality and plays it o
 
 it('with 下载画质 set to 最低 the next download takes the lowest variant', async () => {
   await resetDemo();
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await page.getByTestId('index').waitFor({ timeout: 15000 });
   await page.getByTestId('index.tab.user').click();
   await page.getByTestId('user.row.quality').waitFor();

@@ -9,6 +9,7 @@ import * as net from 'node:net';
 import * as path from 'node:path';
 import { Browser, BrowserContext, chromium, ConsoleMessage, Page } from 'playwright-core';
 
+import { resetDemo } from './demo_control';
 import { ARTIFACTS, E2E_DEMO_ORIGIN, E2E_WEB_ORIGIN } from './ports';
 
 export { E2E_DEMO_ORIGIN, E2E_WEB_ORIGIN };
@@ -75,6 +76,23 @@ export const DEMO_FAILED_LOADS: readonly RegExp[] = [/\/pic\/missing\//];
 const FAILED_LOAD = /^Failed to load resource\b/;
 
 /** A console message as a journey failure, or null when it is fine. */
+/**
+ * One Chromium for the journeys of a file, closed after the last; the demo
+ * catalogue is put back to its defaults after every journey and at the end.
+ */
+export function useJourneyBrowser(): { readonly browser: Browser } {
+  const journey = {} as { browser: Browser };
+  beforeAll(async () => {
+    journey.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await resetDemo();
+    await journey.browser?.close();
+  });
+  afterEach(resetDemo);
+  return journey;
+}
+
 export function consoleProblem(msg: Pick<ConsoleMessage, 'type' | 'text' | 'location'>, expected: readonly RegExp[]): string | null {
   const type = msg.type();
   if (type !== 'error' && type !== 'warning') return null;

@@ -1,18 +1,9 @@
-import { Browser, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 
-import { resetDemo } from './demo_control';
-import { launchBrowser, openApp, screenshot } from './harness';
+import { openApp, screenshot, useJourneyBrowser } from './harness';
 import { leaveDetails, waitForPlayback } from './player_helpers';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(resetDemo);
+const journey = useJourneyBrowser();
 
 async function watch(page: Page, vodId: number): Promise<void> {
   await page.getByTestId('home.header.search').click();
@@ -27,7 +18,7 @@ async function watch(page: Page, vodId: number): Promise<void> {
 }
 
 it('keeps the history across a reload, lists it newest first, deletes one and clears all', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await page.getByTestId('index').waitFor({ timeout: 15000 });
   await watch(page, 2);
   await watch(page, 3);
@@ -64,7 +55,7 @@ it('keeps the history across a reload, lists it newest first, deletes one and cl
 });
 
 it('counts the resume tag down from 10 and opens the title it names', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await page.getByTestId('index').waitFor({ timeout: 15000 });
   await watch(page, 3);
   await page.reload();

@@ -1,24 +1,14 @@
-import { Browser } from 'playwright-core';
+import { demoJson } from './demo_control';
+import { openApp, screenshot, useJourneyBrowser } from './harness';
 
-import { demoJson, resetDemo } from './demo_control';
-import { launchBrowser, openApp, screenshot } from './harness';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(resetDemo);
+const journey = useJourneyBrowser();
 
 interface Nav {
   list: { type_id: number; type_name: string; type_extend: { class: string } }[];
 }
 
 it('shows banners, the notice, the hot list and every section on the front page', async () => {
-  const { page, context, consoleLines } = await openApp(browser);
+  const { page, context, consoleLines } = await openApp(journey.browser);
   const started = Date.now();
   await page.getByTestId('index').waitFor({ timeout: 15000 });
   const sections = await demoJson<{ list: unknown[] }>('/app/index_video');
@@ -37,7 +27,7 @@ it('shows banners, the notice, the hot list and every section on the front page'
 
 it('filters a category tab from page 1, highlights the chip and loads pages to the end', async () => {
   const nav = await demoJson<Nav>('/app/nav');
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await page.getByTestId('home.tab.1').click();
   const category = page.getByTestId(`home.category.${nav.list[0].type_id}`);
   await category.waitFor();
@@ -71,7 +61,7 @@ it('filters a category tab from page 1, highlights the chip and loads pages to t
 });
 
 it('shows four ranked leaderboard columns', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await page.getByTestId('index.tab.leaderboard').click();
   for (let c = 0; c < 4; c++) {
     await page.getByTestId(`leaderboard.item.${c}.0`).waitFor();

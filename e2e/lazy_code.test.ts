@@ -3,22 +3,13 @@
  * scripts of index.html, hls.js is fetched only where the browser cannot
  * play HLS itself, and playing works either way.
  */
-import { Browser, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 
-import { resetDemo } from './demo_control';
-import { launchBrowser, screenshot } from './harness';
+import { screenshot, useJourneyBrowser } from './harness';
 import { videoSource, waitForPlayback } from './player_helpers';
 import { E2E_WEB_ORIGIN } from './ports';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(resetDemo);
+const journey = useJourneyBrowser();
 
 /** Script files the page fetched, by file name. */
 function scriptsOf(page: Page): string[] {
@@ -49,7 +40,7 @@ async function playSeries(page: Page): Promise<void> {
 }
 
 async function open(initScript?: string) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 1 });
+  const context = await journey.browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 1 });
   if (initScript) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
   const scripts = scriptsOf(page);

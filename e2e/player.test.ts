@@ -1,18 +1,9 @@
-import { Browser, Locator } from 'playwright-core';
+import { Locator } from 'playwright-core';
 
-import { resetDemo } from './demo_control';
-import { launchBrowser, openApp, screenshot } from './harness';
+import { openApp, screenshot, useJourneyBrowser } from './harness';
 import { openSeries, videoSource, waitForPlayback } from './player_helpers';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(resetDemo);
+const journey = useJourneyBrowser();
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -24,7 +15,7 @@ const controlsHidden = (inline: Locator) =>
   inline.getByTestId('player.controls').first().getAttribute('aria-hidden');
 
 it('shows and hides the controls, jumps by double tap and seeks by dragging the bar', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   const inline = await openSeries(page);
   const surface = await box(inline);
 
@@ -71,7 +62,7 @@ it('shows and hides the controls, jumps by double tap and seeks by dragging the 
 });
 
 it('opens full screen with title and clock, sets the speed, plays another episode and returns inline', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   const inline = await openSeries(page);
   const surface = await box(inline);
   await page.mouse.click(surface.x + surface.width / 2, surface.y + surface.height / 2);
@@ -130,7 +121,7 @@ it('opens full screen with title and clock, sets the speed, plays another episod
 });
 
 it('opens the cast picker from the player header and says a browser cannot search', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   const inline = await openSeries(page);
   const surface = await box(inline);
   await page.mouse.click(surface.x + surface.width / 2, surface.y + surface.height / 2);

@@ -4,21 +4,12 @@
  * visibility and the window's events are what the browser reports; headless
  * Chromium has no window of its own, so the page is told them directly.
  */
-import { Browser, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 
-import { resetDemo } from './demo_control';
-import { launchBrowser, openApp, screenshot } from './harness';
+import { openApp, screenshot, useJourneyBrowser } from './harness';
 import { openSeries, waitForPlayback } from './player_helpers';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(resetDemo);
+const journey = useJourneyBrowser();
 
 async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((isHidden) => {
@@ -44,7 +35,7 @@ async function waitPaused(page: Page, paused: boolean): Promise<void> {
 }
 
 it('pauses in a hidden tab, but plays on in picture in picture until the window closes', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await openSeries(page);
 
   await setTabHidden(page, true);

@@ -1,25 +1,17 @@
-import { Browser, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 
-import { demoJson, resetDemo } from './demo_control';
-import { launchBrowser, openApp, screenshot } from './harness';
+import { demoJson } from './demo_control';
+import { openApp, screenshot, useJourneyBrowser } from './harness';
 import { leaveDetails } from './player_helpers';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(resetDemo);
+const journey = useJourneyBrowser();
 
 async function home(page: Page): Promise<void> {
   await page.getByTestId('index').waitFor({ timeout: 15000 });
 }
 
 it('searches from the home header: suggestions, results per category and a details page', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await home(page);
   await page.getByTestId('home.header.search').click();
   const input = page.getByTestId('search.input');
@@ -49,7 +41,7 @@ it('searches from the home header: suggestions, results per category and a detai
 });
 
 it('carries "&", "/" and "#" in a search text to the catalogue intact', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await home(page);
   await page.getByTestId('home.header.search').click();
   await page.getByTestId('search.input').fill('周末&夜话/第二季#特辑');
@@ -59,7 +51,7 @@ it('carries "&", "/" and "#" in a search text to the catalogue intact', async ()
 });
 
 it('opens every page of the user tab and sends feedback', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await home(page);
   await page.getByTestId('index.tab.user').click();
   for (const [row, pageId] of [
@@ -88,7 +80,7 @@ it('opens every page of the user tab and sends feedback', async () => {
 });
 
 it('lists a title followed on its details page in the film list', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await home(page);
   await page.getByTestId('home.header.search').click();
   await page.getByTestId('search.input').fill('雨巷来信');

@@ -1,22 +1,11 @@
-import { Browser } from 'playwright-core';
+import { demoSettings } from './demo_control';
+import { closedPort, E2E_DEMO_ORIGIN, openApp, screenshot, useJourneyBrowser } from './harness';
 
-import { demoSettings, resetDemo } from './demo_control';
-import { closedPort, E2E_DEMO_ORIGIN, launchBrowser, openApp, screenshot } from './harness';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await resetDemo();
-  await browser.close();
-});
-afterEach(resetDemo);
+const journey = useJourneyBrowser();
 
 it('is blank until the first reachability check ends, then shows the three tabs', async () => {
   await demoSettings({ latencyMs: 1500, faultPaths: '/app/api_test$' });
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await page.getByTestId('app.blank').waitFor();
   expect(await page.getByTestId('index').count()).toBe(0);
   expect(await page.getByTestId('network.error').count()).toBe(0);
@@ -31,7 +20,7 @@ it('is blank until the first reachability check ends, then shows the three tabs'
 });
 
 it('keeps each page alive when switching tabs', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   await page.getByTestId('index').waitFor({ timeout: 15000 });
   const homePage = page.getByTestId('index.page.home');
   await homePage.waitFor();
@@ -50,7 +39,7 @@ it('keeps each page alive when switching tabs', async () => {
 
 it('shows the error screen for a closed port; "去首页" enters; the route dialog times the addresses and a choice persists', async () => {
   const port = await closedPort();
-  const { page, context } = await openApp(browser, {
+  const { page, context } = await openApp(journey.browser, {
     storage: { base_url: `http://127.0.0.1:${port}` },
     // The refused connections are the point of this journey.
     expectedFailedLoads: [new RegExp(`^http://127\\.0\\.0\\.1:${port}/`)],

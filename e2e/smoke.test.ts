@@ -1,19 +1,9 @@
-import { Browser } from 'playwright-core';
+import { openApp, screenshot, useJourneyBrowser } from './harness';
 
-import { launchBrowser, openApp, screenshot } from './harness';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const journey = useJourneyBrowser();
 
 it('shows the demo catalogue categories on the first screen', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(journey.browser);
   const res = await fetch('http://127.0.0.1:' + (process.env.E2E_DEMO_PORT ?? 18787) + '/app/nav');
   const nav = (await res.json()) as { list: { type_name: string }[] };
   expect(nav.list.length).toBeGreaterThan(0);

@@ -3,22 +3,13 @@
  * search and details fit the window without a sideways scroll, pages stand in
  * a centred column on wide windows, and the full-screen player fills the window.
  */
-import { Browser, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 
-import { resetDemo } from './demo_control';
-import { launchBrowser, openApp, PHONE_WINDOW, screenshot, WindowSize } from './harness';
+import { openApp, PHONE_WINDOW, screenshot, useJourneyBrowser, WindowSize } from './harness';
 import { boxOf, expectFitsWindow } from './layout';
 import { waitForPlayback } from './player_helpers';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(resetDemo);
+const journey = useJourneyBrowser();
 
 const WINDOWS: WindowSize[] = [PHONE_WINDOW, { width: 1280, height: 720 }, { width: 768, height: 1024 }];
 
@@ -39,7 +30,7 @@ describe.each(WINDOWS)('a $width×$height window', (size) => {
   const wide = size.width > PHONE_WINDOW.width * 1.5;
 
   it('fits home, search and details in the window and fills it with the full-screen player', async () => {
-    const { page, context } = await openApp(browser, { viewport: size });
+    const { page, context } = await openApp(journey.browser, { viewport: size });
     await page.getByTestId('index').waitFor({ timeout: 15000 });
     await page.getByTestId('home.banner.0').waitFor();
     await page.getByTestId('home.hot.0').waitFor();
