@@ -8,7 +8,7 @@ import { Page } from 'playwright-core';
 
 import { demoSettings, resetDemo } from './demo_control';
 import { openApp, screenshot, useJourneyBrowser } from './harness';
-import { leaveDetails, waitForPlayback } from './player_helpers';
+import { leaveDetails, openTitleBySearch, waitForPlayback } from './player_helpers';
 
 const journey = useJourneyBrowser();
 
@@ -96,11 +96,7 @@ it('keeps the empty view of a failed search inside the list and retries on a pul
 it('leaves the scripts, style sheets and noscript of a description out of the introduction', async () => {
   const { page, context } = await openApp(journey.browser);
   await home(page);
-  await page.getByTestId('home.header.search').click();
-  await page.getByTestId('search.input').fill('雨巷来信');
-  await page.getByTestId('search.submit').click();
-  await page.getByTestId('search.result.3').click();
-  await page.getByTestId('details.page').waitFor();
+  await openTitleBySearch(page, '雨巷来信', 3);
   await page.getByTestId('details.king.intro').click();
   const html = page.getByTestId('details.king.intro.html');
   await html.getByText('（完）').waitFor();

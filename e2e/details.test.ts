@@ -1,5 +1,5 @@
 import { openApp, screenshot, useJourneyBrowser } from './harness';
-import { isSelected, leaveDetails, videoSource, videoTime, waitForPlayback } from './player_helpers';
+import { isSelected, leaveDetails, openTitleBySearch, videoSource, videoTime, waitForPlayback } from './player_helpers';
 
 const journey = useJourneyBrowser();
 
@@ -41,11 +41,7 @@ it('plays a title from the home page, switches episodes, and resumes where it wa
 it('plays an episode resolved through the parse service', async () => {
   const { page, context } = await openApp(journey.browser, { path: '/' });
   await page.getByTestId('index').waitFor({ timeout: 15000 });
-  await page.getByTestId('home.header.search').click();
-  await page.getByTestId('search.input').fill('午夜电台');
-  await page.getByTestId('search.submit').click();
-  await page.getByTestId('search.result.6').click();
-  await page.getByTestId('details.page').waitFor();
+  await openTitleBySearch(page, '午夜电台', 6);
   await waitForPlayback(page, 0.3);
   expect(await videoSource(page)).not.toContain('.html');
   await context.close();
@@ -54,11 +50,7 @@ it('plays an episode resolved through the parse service', async () => {
 it('shows the error view for a broken address and clears it with the next episode', async () => {
   const { page, context } = await openApp(journey.browser, { expectedFailedLoads: [/\/media\/broken\//] });
   await page.getByTestId('index').waitFor({ timeout: 15000 });
-  await page.getByTestId('home.header.search').click();
-  await page.getByTestId('search.input').fill('断桥残梦');
-  await page.getByTestId('search.submit').click();
-  await page.getByTestId('search.result.5').click();
-  await page.getByTestId('details.page').waitFor();
+  await openTitleBySearch(page, '断桥残梦', 5);
   await page.getByTestId('player.error').waitFor({ timeout: 20000 });
   expect(await page.getByTestId('player.error').textContent()).toContain('播放地址出错啦');
   await screenshot(page, 'details-error');

@@ -3,6 +3,7 @@ import { Page } from 'playwright-core';
 
 import { demoSettings, resetDemo } from './demo_control';
 import { E2E_DEMO_ORIGIN, openApp, screenshot, useJourneyBrowser } from './harness';
+import { openTitleBySearch } from './player_helpers';
 
 const journey = useJourneyBrowser();
 
@@ -10,11 +11,7 @@ it('downloads two episodes, plays one offline in full screen and frees its space
   const { page, context } = await openApp(journey.browser);
   await page.getByTestId('index').waitFor({ timeout: 15000 });
   // A desktop browser reports no Wi-Fi: the start-up dialog may ask about queued tasks.
-  await page.getByTestId('home.header.search').click();
-  await page.getByTestId('search.input').fill('长风渡口');
-  await page.getByTestId('search.submit').click();
-  await page.getByTestId('search.result.2').click();
-  await page.getByTestId('details.page').waitFor();
+  await openTitleBySearch(page, '长风渡口', 2);
 
   await page.getByTestId('details.king.download').click();
   await page.getByTestId('download.choose').waitFor();
@@ -82,11 +79,7 @@ it('downloads two episodes, plays one offline in full screen and frees its space
  * with three variants) and opens its episode list once the queue is empty.
  */
 async function downloadOvffEpisode(page: Page, episode: number): Promise<void> {
-  await page.getByTestId('home.header.search').click();
-  await page.getByTestId('search.input').fill('云端少女');
-  await page.getByTestId('search.submit').click();
-  await page.getByTestId('search.result.7').click();
-  await page.getByTestId('details.page').waitFor();
+  await openTitleBySearch(page, '云端少女', 7);
   await page.getByTestId('details.source.1').click();
   await page.getByTestId('details.king.download').click();
   await page.getByTestId('download.choose').waitFor();

@@ -6,7 +6,7 @@
 import { Page } from 'playwright-core';
 
 import { screenshot, useJourneyBrowser } from './harness';
-import { videoSource, waitForPlayback } from './player_helpers';
+import { openTitleBySearch, videoSource, waitForPlayback } from './player_helpers';
 import { E2E_WEB_ORIGIN } from './ports';
 
 const journey = useJourneyBrowser();
@@ -31,11 +31,7 @@ const NO_NATIVE_HLS = `(() => {
 
 async function playSeries(page: Page): Promise<void> {
   await page.getByTestId('index').waitFor({ timeout: 15000 });
-  await page.getByTestId('home.header.search').click();
-  await page.getByTestId('search.input').fill('长风渡口');
-  await page.getByTestId('search.submit').click();
-  await page.getByTestId('search.result.2').click();
-  await page.getByTestId('details.page').waitFor();
+  await openTitleBySearch(page, '长风渡口', 2);
   await waitForPlayback(page, 0.3);
 }
 

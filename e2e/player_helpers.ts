@@ -15,14 +15,19 @@ export async function videoSource(page: Page): Promise<string> {
   });
 }
 
+/** Searches from the home page for `query` and opens result `vodId`'s details page. */
+export async function openTitleBySearch(page: Page, query: string, vodId: number): Promise<void> {
+  await page.getByTestId('home.header.search').click();
+  await page.getByTestId('search.input').fill(query);
+  await page.getByTestId('search.submit').click();
+  await page.getByTestId(`search.result.${vodId}`).click();
+  await page.getByTestId('details.page').waitFor();
+}
+
 /** Opens the demo series' details page through the search and waits until its episode plays; returns the inline player. */
 export async function openSeries(page: Page): Promise<Locator> {
   await page.getByTestId('index').waitFor({ timeout: 15000 });
-  await page.getByTestId('home.header.search').click();
-  await page.getByTestId('search.input').fill('长风渡口');
-  await page.getByTestId('search.submit').click();
-  await page.getByTestId('search.result.2').click();
-  await page.getByTestId('details.page').waitFor();
+  await openTitleBySearch(page, '长风渡口', 2);
   await waitForPlayback(page, 0.2);
   return page.getByTestId('details.player');
 }

@@ -2,7 +2,7 @@ import { Page } from 'playwright-core';
 
 import { demoJson } from './demo_control';
 import { openApp, screenshot, useJourneyBrowser } from './harness';
-import { leaveDetails } from './player_helpers';
+import { leaveDetails, openTitleBySearch } from './player_helpers';
 
 const journey = useJourneyBrowser();
 
@@ -82,11 +82,7 @@ it('opens every page of the user tab and sends feedback', async () => {
 it('lists a title followed on its details page in the film list', async () => {
   const { page, context } = await openApp(journey.browser);
   await home(page);
-  await page.getByTestId('home.header.search').click();
-  await page.getByTestId('search.input').fill('雨巷来信');
-  await page.getByTestId('search.submit').click();
-  await page.getByTestId('search.result.3').click();
-  await page.getByTestId('details.page').waitFor();
+  await openTitleBySearch(page, '雨巷来信', 3);
   const follow = page.getByTestId('details.king.follow');
   await follow.waitFor();
   expect(await follow.textContent()).toContain('追剧');
