@@ -182,7 +182,7 @@ export class BinaryReader {
   private map(): Record<string, unknown> | Map<unknown, unknown> {
     const n = this.count(2);
     const buf = this.buf;
-    const obj: Record<string, unknown> = {};
+    const obj: Record<string, unknown> = n < SIZED_MAX ? new (sized[n] ??= sizedRecord())() : {};
     for (let i = 0; i < n; i++) {
       let key: unknown;
       if (this.pos < this.limit && buf[this.pos] === 4) {
@@ -254,6 +254,21 @@ export class BinaryReader {
     }
     return out;
   }
+}
+
+/**
+ * Records are built through a constructor per field count whose prototype
+ * is Object.prototype: the objects are plain ones, as `{}` makes, but the
+ * engine learns how many fields they get and reserves them inside the
+ * object, instead of growing a separate field store as they are added.
+ */
+const SIZED_MAX = 33;
+type Sized = new () => Record<string, unknown>;
+const sized: Array<Sized | undefined> = new Array(SIZED_MAX);
+function sizedRecord(): Sized {
+  const make = function (this: Record<string, unknown>) {} as unknown as Sized;
+  make.prototype = Object.prototype;
+  return make;
 }
 
 /** The map key last read at each of the first positions of a map, as bytes and as text. */
