@@ -18,6 +18,12 @@ export class BinaryReader {
   pos: number;
   depth = 0;
   private readonly view: DataView;
+  /** Per record field position: the text last read there, where it was, and how often that paid off. */
+  private readonly texts: string[] = new Array<string>(KEY_POSITIONS).fill('');
+  private readonly textStart = new Int32Array(KEY_POSITIONS).fill(-1);
+  private readonly textLength = new Int32Array(KEY_POSITIONS);
+  private readonly textScore = new Int32Array(KEY_POSITIONS);
+  private readonly textSkipped = new Int32Array(KEY_POSITIONS);
 
   constructor(
     private readonly buf: Uint8Array,
@@ -203,7 +209,7 @@ export class BinaryReader {
         const length = this.view.getUint32(at + 1, true);
         this.pos = at + 5;
         this.need(length);
-        obj[key] = decodeText(buf, at + 5, at + 5 + length);
+        obj[key] = i < KEY_POSITIONS ? this.textAt(i, at + 5, length) : decodeText(buf, at + 5, at + 5 + length);
         this.pos = at + 5 + length;
       } else if (tag === 1) {
         obj[key] = Math.trunc(this.view.getFloat64(at + 1, true));
@@ -240,6 +246,38 @@ export class BinaryReader {
   }
 
   /**
+   * A text field of a record. Fields such as a category or a time stamp
+   * often repeat the record before: the text last read at this field
+   * position is handed back when the bytes match, which saves decoding it
+   * and keeping another copy. A position whose texts keep differing is
+   * left alone for a while, so unique texts cost little more than before.
+   */
+  private textAt(position: number, start: number, length: number): string {
+    const buf = this.buf;
+    const score = this.textScore[position];
+    if (score > -TEXT_GIVE_UP) {
+      const last = this.textStart[position];
+      if (this.textLength[position] === length && last >= 0) {
+        let i = 0;
+        while (i < length && buf[last + i] === buf[start + i]) i++;
+        if (i === length) {
+          if (score < TEXT_TRUST) this.textScore[position] = score + 1;
+          return this.texts[position];
+        }
+      }
+      this.textScore[position] = score - 1;
+    } else if (++this.textSkipped[position] >= TEXT_RETRY) {
+      this.textSkipped[position] = 0;
+      this.textScore[position] = 1 - TEXT_GIVE_UP;
+    }
+    const text = decodeText(buf, start, start + length);
+    this.texts[position] = text;
+    this.textStart[position] = start;
+    this.textLength[position] = length;
+    return text;
+  }
+
+  /**
    * Go on with a map as a Map: `obj` holds entries before `i` (in reading
    * order, as no key of it reorders), `key` is entry i's key, its value not
    * yet read.
@@ -270,6 +308,10 @@ function sizedRecord(): Sized {
   make.prototype = Object.prototype;
   return make;
 }
+
+const TEXT_GIVE_UP = 8;
+const TEXT_TRUST = 8;
+const TEXT_RETRY = 256;
 
 /** The map key last read at each of the first positions of a map, as bytes and as text. */
 const KEY_POSITIONS = 32;
