@@ -18,6 +18,10 @@ export class BinaryReader {
   pos: number;
   depth = 0;
   private readonly view: DataView;
+  /** Per map entry position: the key last read there and where its bytes are. */
+  private readonly keyTexts: string[] = new Array<string>(KEY_POSITIONS).fill('');
+  private readonly keyStart = new Int32Array(KEY_POSITIONS).fill(-1);
+  private readonly keyLength = new Int32Array(KEY_POSITIONS);
   /** Per record field position: the text last read there, where it was, and how often that paid off. */
   private readonly texts: string[] = new Array<string>(KEY_POSITIONS).fill('');
   private readonly textStart = new Int32Array(KEY_POSITIONS).fill(-1);
@@ -227,22 +231,28 @@ export class BinaryReader {
    * comparison, no hashing.
    */
   private keyAt(position: number, start: number, length: number): string {
-    const buf = this.buf;
-    if (position < KEY_POSITIONS) {
-      const known = keyBytes[position];
-      if (known !== undefined && known.length === length) {
-        let i = 0;
-        while (i < length && known[i] === buf[start + i]) i++;
-        if (i === length) return keyTexts[position];
-      }
-      const text = decodeKeyText(buf, start, start + length);
-      if (length <= 64) {
-        keyBytes[position] = buf.slice(start, start + length);
-        keyTexts[position] = text;
-      }
-      return text;
+    if (position >= KEY_POSITIONS) return decodeKeyText(this.buf, start, start + length);
+    const last = this.keyStart[position];
+    if (last >= 0 && this.keyLength[position] === length && this.sameBytes(last, start, length)) return this.keyTexts[position];
+    const text = decodeKeyText(this.buf, start, start + length);
+    this.keyTexts[position] = text;
+    this.keyStart[position] = start;
+    this.keyLength[position] = length;
+    return text;
+  }
+
+  /** Whether the `length` bytes at `a` and at `b` are the same, compared a word at a time. */
+  private sameBytes(a: number, b: number, length: number): boolean {
+    if (length < 4) {
+      const buf = this.buf;
+      for (let i = 0; i < length; i++) if (buf[a + i] !== buf[b + i]) return false;
+      return true;
     }
-    return decodeKeyText(buf, start, start + length);
+    const view = this.view;
+    const lastWord = length - 4;
+    for (let i = 0; i < lastWord; i += 4) if (view.getInt32(a + i) !== view.getInt32(b + i)) return false;
+    // The last word may overlap the one before it.
+    return view.getInt32(a + lastWord) === view.getInt32(b + lastWord);
   }
 
   /**
@@ -258,9 +268,7 @@ export class BinaryReader {
     if (score > -TEXT_GIVE_UP) {
       const last = this.textStart[position];
       if (this.textLength[position] === length && last >= 0) {
-        let i = 0;
-        while (i < length && buf[last + i] === buf[start + i]) i++;
-        if (i === length) {
+        if (this.sameBytes(last, start, length)) {
           if (score < TEXT_TRUST) this.textScore[position] = score + 1;
           return this.texts[position];
         }
@@ -315,8 +323,6 @@ const TEXT_RETRY = 256;
 
 /** The map key last read at each of the first positions of a map, as bytes and as text. */
 const KEY_POSITIONS = 32;
-const keyBytes: Array<Uint8Array | undefined> = new Array(KEY_POSITIONS);
-const keyTexts: string[] = new Array(KEY_POSITIONS).fill('');
 
 function plainKey(key: string): boolean {
   if (key === '__proto__') return false;
