@@ -18,10 +18,16 @@ export class BinaryReader {
   pos: number;
   depth = 0;
   private readonly view: DataView;
-  /** Per map entry position: the key last read there and where its bytes are. */
+  /**
+   * Per map entry position: the key last read there and where its bytes
+   * are. Maps of one box mostly have the same keys in the same order, so
+   * that key is tried first: a comparison of bytes, no decoding or hashing.
+   */
   private readonly keyTexts: string[] = new Array<string>(KEY_POSITIONS).fill('');
   private readonly keyStart = new Int32Array(KEY_POSITIONS).fill(-1);
   private readonly keyLength = new Int32Array(KEY_POSITIONS);
+  /** Whether that key can be a field of a plain object (see `plainKey`). */
+  private readonly keyPlain = new Uint8Array(KEY_POSITIONS);
   /** Per record field position: the text last read there, where it was, and how often that paid off. */
   private readonly texts: string[] = new Array<string>(KEY_POSITIONS).fill('');
   private readonly textStart = new Int32Array(KEY_POSITIONS).fill(-1);
@@ -193,19 +199,38 @@ export class BinaryReader {
     const n = this.count(2);
     const buf = this.buf;
     const obj: Record<string, unknown> = n < SIZED_MAX ? new (sized[n] ??= sizedRecord())() : {};
+    const view = this.view;
+    const limit = this.limit;
     for (let i = 0; i < n; i++) {
-      let key: unknown;
-      if (this.pos < this.limit && buf[this.pos] === 4) {
+      let key: string;
+      const keyAt = this.pos;
+      if (keyAt + 5 <= limit && buf[keyAt] === 4) {
         // A string key (tag 4). Records repeat the same keys: decode each once.
-        this.pos++;
-        const length = this.u32();
-        this.need(length);
-        key = this.keyAt(i, this.pos, length);
-        this.pos += length;
+        const length = view.getUint32(keyAt + 1, true);
+        const start = keyAt + 5;
+        if (length > limit - start) throw new HiveError(NOT_ENOUGH_BYTES);
+        this.pos = start + length;
+        if (i < KEY_POSITIONS) {
+          const last = this.keyStart[i];
+          if (last >= 0 && this.keyLength[i] === length && this.sameBytes(last, start, length)) {
+            key = this.keyTexts[i];
+          } else {
+            key = decodeKeyText(buf, start, start + length);
+            this.keyTexts[i] = key;
+            this.keyStart[i] = start;
+            this.keyLength[i] = length;
+            this.keyPlain[i] = plainKey(key) ? 1 : 0;
+          }
+          if (this.keyPlain[i] === 0) return this.mapAsMap(obj, key, i, n);
+        } else {
+          key = decodeKeyText(buf, start, start + length);
+          if (!plainKey(key)) return this.mapAsMap(obj, key, i, n);
+        }
       } else {
-        key = this.value();
+        const other = this.value();
+        if (typeof other !== 'string' || !plainKey(other)) return this.mapAsMap(obj, other, i, n);
+        key = other;
       }
-      if (typeof key !== 'string' || !plainKey(key)) return this.mapAsMap(obj, key, i, n);
       // Record fields are mostly texts and integers: read those here, without the general dispatch.
       const at = this.pos;
       const tag = at + 9 <= this.limit ? buf[at] : -1;
@@ -223,22 +248,6 @@ export class BinaryReader {
       }
     }
     return obj;
-  }
-
-  /**
-   * The text of a map key. Maps of one box mostly have the same keys in the
-   * same order, so the key last seen at this position is tried first: a byte
-   * comparison, no hashing.
-   */
-  private keyAt(position: number, start: number, length: number): string {
-    if (position >= KEY_POSITIONS) return decodeKeyText(this.buf, start, start + length);
-    const last = this.keyStart[position];
-    if (last >= 0 && this.keyLength[position] === length && this.sameBytes(last, start, length)) return this.keyTexts[position];
-    const text = decodeKeyText(this.buf, start, start + length);
-    this.keyTexts[position] = text;
-    this.keyStart[position] = start;
-    this.keyLength[position] = length;
-    return text;
   }
 
   /** Whether the `length` bytes at `a` and at `b` are the same, compared a word at a time. */
