@@ -1,3 +1,4 @@
+import { streamingFetch, StreamingFetch } from '../../platform/streaming_fetch';
 import { debugPrint, devLog } from '../shared/logger';
 import { HttpConfig } from './http_config';
 
@@ -53,13 +54,15 @@ export interface BodyLimits {
  * Fetch with bounds on every part of the answer: the headers must arrive
  * within `timeoutMs`, and the body, however it is read, fails with an
  * `HttpClientError` once it passes `maxBytes` (nothing more is read) or has
- * not ended `bodyTimeoutMs` after the headers.
+ * not ended `bodyTimeoutMs` after the headers. `transport` is the
+ * platform's streaming fetch, so the limit holds on phones too.
  */
 export async function fetchWithConnectTimeout(
   url: string,
   init: RequestInit,
   timeoutMs: number,
   limits: BodyLimits = {},
+  transport: StreamingFetch = streamingFetch,
 ): Promise<Response> {
   const controller = new AbortController();
   let timedOut = false;
@@ -69,14 +72,14 @@ export async function fetchWithConnectTimeout(
   }, timeoutMs);
   let response: Response;
   try {
-    response = await fetch(url, { ...init, signal: controller.signal });
+    response = await transport.fetch(url, { ...init, signal: controller.signal });
   } catch (error) {
     if (timedOut) throw new HttpClientError(`Connection timed out after ${timeoutMs} ms: ${url}`, 'timeout');
     throw new HttpClientError(`Connection failed: ${url}: ${(error as Error).message}`, 'connection');
   } finally {
     clearTimeout(timer);
   }
-  return boundedBody(response, url, controller, limits.maxBytes ?? MAX_BODY_BYTES, limits.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
+  return boundedBody(response, url, controller, limits.maxBytes ?? MAX_BODY_BYTES, limits.bodyTimeoutMs ?? BODY_TIMEOUT_MS, transport);
 }
 
 function tooLarge(url: string, maxBytes: number): HttpClientError {
@@ -94,6 +97,7 @@ async function boundedBody(
   controller: AbortController,
   maxBytes: number,
   bodyTimeoutMs: number,
+  transport: StreamingFetch,
 ): Promise<Response> {
   // Some device fetches hand back a bare object: take only what is there.
   const declared = Number(response.headers?.get('content-length') ?? NaN);
@@ -106,7 +110,7 @@ async function boundedBody(
   const init = { status: response.status, statusText: response.statusText, headers: response.headers };
   const source = response.body;
   if (!source || typeof source.getReader !== 'function') {
-    // No stream to count (some device fetches): the whole body, under the time limit, then its size.
+    // No stream to count (a fetch that reads bodies whole): the whole body, under the time limit, then its size.
     const timer = setTimeout(() => controller.abort(), bodyTimeoutMs);
     let bytes: ArrayBuffer;
     try {
@@ -164,7 +168,7 @@ async function boundedBody(
       return reader.cancel().catch(() => undefined);
     },
   });
-  return new Response(body, init);
+  return transport.respond(body, init);
 }
 
 export class HttpRequest {

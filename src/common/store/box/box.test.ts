@@ -192,6 +192,25 @@ describe('values', () => {
     expect(again.get(1)).toEqual(new Map([['b', 1], ['1', 2]]));
     expect(again.get(2)).toEqual(new Map([['__proto__', 1], ['x', 2]]));
   });
+
+  it('reads back record texts that repeat, differ only in their last byte, or change from record to record', async () => {
+    // Long runs of each kind, so fields that stop repeating and start again are read too.
+    const record = (k: number) => ({
+      same: '国产剧,悬疑',
+      last: `更新至第${k % 2}集`,
+      unique: `https://img.example.com/${(k * 7919).toString(16).padStart(8, '0')}.jpg`,
+      phase: k < 300 ? `unique ${k}` : k < 900 ? 'now the same' : `again ${k % 3}`,
+      nested: { same: k % 5 === 0 ? 'x' : 'y', inner: { last: `a${k % 10}` } },
+      empty: k % 2 ? '' : 'e',
+    });
+    const store = await newStore();
+    const box = await store.openBox('texts');
+    const n = 1200;
+    for (let k = 0; k < n; k++) void box.put(k, record(k));
+    await box.flush();
+    const again = await reopen(store, 'texts');
+    for (let k = 0; k < n; k++) expect(again.get(k)).toEqual(record(k));
+  });
 });
 
 type Level = (inner: unknown, level: number) => unknown;

@@ -18,6 +18,22 @@ export class BinaryReader {
   pos: number;
   depth = 0;
   private readonly view: DataView;
+  /**
+   * Per map entry position: the key last read there and where its bytes
+   * are. Maps of one box mostly have the same keys in the same order, so
+   * that key is tried first: a comparison of bytes, no decoding or hashing.
+   */
+  private readonly keyTexts: string[] = new Array<string>(KEY_POSITIONS).fill('');
+  private readonly keyStart = new Int32Array(KEY_POSITIONS).fill(-1);
+  private readonly keyLength = new Int32Array(KEY_POSITIONS);
+  /** Whether that key can be a field of a plain object (see `plainKey`). */
+  private readonly keyPlain = new Uint8Array(KEY_POSITIONS);
+  /** Per record field position: the text last read there, where it was, and how often that paid off. */
+  private readonly texts: string[] = new Array<string>(KEY_POSITIONS).fill('');
+  private readonly textStart = new Int32Array(KEY_POSITIONS).fill(-1);
+  private readonly textLength = new Int32Array(KEY_POSITIONS);
+  private readonly textScore = new Int32Array(KEY_POSITIONS);
+  private readonly textSkipped = new Int32Array(KEY_POSITIONS);
 
   constructor(
     private readonly buf: Uint8Array,
@@ -182,20 +198,39 @@ export class BinaryReader {
   private map(): Record<string, unknown> | Map<unknown, unknown> {
     const n = this.count(2);
     const buf = this.buf;
-    const obj: Record<string, unknown> = {};
+    const obj: Record<string, unknown> = n < SIZED_MAX ? new (sized[n] ??= sizedRecord())() : {};
+    const view = this.view;
+    const limit = this.limit;
     for (let i = 0; i < n; i++) {
-      let key: unknown;
-      if (this.pos < this.limit && buf[this.pos] === 4) {
+      let key: string;
+      const keyAt = this.pos;
+      if (keyAt + 5 <= limit && buf[keyAt] === 4) {
         // A string key (tag 4). Records repeat the same keys: decode each once.
-        this.pos++;
-        const length = this.u32();
-        this.need(length);
-        key = this.keyAt(i, this.pos, length);
-        this.pos += length;
+        const length = view.getUint32(keyAt + 1, true);
+        const start = keyAt + 5;
+        if (length > limit - start) throw new HiveError(NOT_ENOUGH_BYTES);
+        this.pos = start + length;
+        if (i < KEY_POSITIONS) {
+          const last = this.keyStart[i];
+          if (last >= 0 && this.keyLength[i] === length && this.sameBytes(last, start, length)) {
+            key = this.keyTexts[i];
+          } else {
+            key = decodeKeyText(buf, start, start + length);
+            this.keyTexts[i] = key;
+            this.keyStart[i] = start;
+            this.keyLength[i] = length;
+            this.keyPlain[i] = plainKey(key) ? 1 : 0;
+          }
+          if (this.keyPlain[i] === 0) return this.mapAsMap(obj, key, i, n);
+        } else {
+          key = decodeKeyText(buf, start, start + length);
+          if (!plainKey(key)) return this.mapAsMap(obj, key, i, n);
+        }
       } else {
-        key = this.value();
+        const other = this.value();
+        if (typeof other !== 'string' || !plainKey(other)) return this.mapAsMap(obj, other, i, n);
+        key = other;
       }
-      if (typeof key !== 'string' || !plainKey(key)) return this.mapAsMap(obj, key, i, n);
       // Record fields are mostly texts and integers: read those here, without the general dispatch.
       const at = this.pos;
       const tag = at + 9 <= this.limit ? buf[at] : -1;
@@ -203,7 +238,7 @@ export class BinaryReader {
         const length = this.view.getUint32(at + 1, true);
         this.pos = at + 5;
         this.need(length);
-        obj[key] = decodeText(buf, at + 5, at + 5 + length);
+        obj[key] = i < KEY_POSITIONS ? this.textAt(i, at + 5, length) : decodeText(buf, at + 5, at + 5 + length);
         this.pos = at + 5 + length;
       } else if (tag === 1) {
         obj[key] = Math.trunc(this.view.getFloat64(at + 1, true));
@@ -215,28 +250,48 @@ export class BinaryReader {
     return obj;
   }
 
-  /**
-   * The text of a map key. Maps of one box mostly have the same keys in the
-   * same order, so the key last seen at this position is tried first: a byte
-   * comparison, no hashing.
-   */
-  private keyAt(position: number, start: number, length: number): string {
-    const buf = this.buf;
-    if (position < KEY_POSITIONS) {
-      const known = keyBytes[position];
-      if (known !== undefined && known.length === length) {
-        let i = 0;
-        while (i < length && known[i] === buf[start + i]) i++;
-        if (i === length) return keyTexts[position];
-      }
-      const text = decodeKeyText(buf, start, start + length);
-      if (length <= 64) {
-        keyBytes[position] = buf.slice(start, start + length);
-        keyTexts[position] = text;
-      }
-      return text;
+  /** Whether the `length` bytes at `a` and at `b` are the same, compared a word at a time. */
+  private sameBytes(a: number, b: number, length: number): boolean {
+    if (length < 4) {
+      const buf = this.buf;
+      for (let i = 0; i < length; i++) if (buf[a + i] !== buf[b + i]) return false;
+      return true;
     }
-    return decodeKeyText(buf, start, start + length);
+    const view = this.view;
+    const lastWord = length - 4;
+    for (let i = 0; i < lastWord; i += 4) if (view.getInt32(a + i) !== view.getInt32(b + i)) return false;
+    // The last word may overlap the one before it.
+    return view.getInt32(a + lastWord) === view.getInt32(b + lastWord);
+  }
+
+  /**
+   * A text field of a record. Fields such as a category or a time stamp
+   * often repeat the record before: the text last read at this field
+   * position is handed back when the bytes match, which saves decoding it
+   * and keeping another copy. A position whose texts keep differing is
+   * left alone for a while, so unique texts cost little more than before.
+   */
+  private textAt(position: number, start: number, length: number): string {
+    const buf = this.buf;
+    const score = this.textScore[position];
+    if (score > -TEXT_GIVE_UP) {
+      const last = this.textStart[position];
+      if (this.textLength[position] === length && last >= 0) {
+        if (this.sameBytes(last, start, length)) {
+          if (score < TEXT_TRUST) this.textScore[position] = score + 1;
+          return this.texts[position];
+        }
+      }
+      this.textScore[position] = score - 1;
+    } else if (++this.textSkipped[position] >= TEXT_RETRY) {
+      this.textSkipped[position] = 0;
+      this.textScore[position] = 1 - TEXT_GIVE_UP;
+    }
+    const text = decodeText(buf, start, start + length);
+    this.texts[position] = text;
+    this.textStart[position] = start;
+    this.textLength[position] = length;
+    return text;
   }
 
   /**
@@ -256,10 +311,27 @@ export class BinaryReader {
   }
 }
 
+/**
+ * Records are built through a constructor per field count whose prototype
+ * is Object.prototype: the objects are plain ones, as `{}` makes, but the
+ * engine learns how many fields they get and reserves them inside the
+ * object, instead of growing a separate field store as they are added.
+ */
+const SIZED_MAX = 33;
+type Sized = new () => Record<string, unknown>;
+const sized: Array<Sized | undefined> = new Array(SIZED_MAX);
+function sizedRecord(): Sized {
+  const make = function (this: Record<string, unknown>) {} as unknown as Sized;
+  make.prototype = Object.prototype;
+  return make;
+}
+
+const TEXT_GIVE_UP = 8;
+const TEXT_TRUST = 8;
+const TEXT_RETRY = 256;
+
 /** The map key last read at each of the first positions of a map, as bytes and as text. */
 const KEY_POSITIONS = 32;
-const keyBytes: Array<Uint8Array | undefined> = new Array(KEY_POSITIONS);
-const keyTexts: string[] = new Array(KEY_POSITIONS).fill('');
 
 function plainKey(key: string): boolean {
   if (key === '__proto__') return false;
