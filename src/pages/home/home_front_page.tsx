@@ -8,7 +8,6 @@ import { StyleSheet, View } from 'react-native';
 import { devLog } from '../../common/shared/logger';
 import { useRead, useWatch } from '../../common/state/hooks';
 import { RefreshList } from '../../components/refresh_list';
-import { useScreen } from '../../components/screen_util_init';
 import { historyStore } from '../user/History/history_store';
 import { sortHistory } from '../user/History/history_order';
 import { afterFirstFrame } from './after_frame';
@@ -57,7 +56,6 @@ export function readHistoryNewestFirst() {
 }
 
 export function HomeMainScreen() {
-  const s = useScreen();
   const home = useRead(homeProvider);
   const indexVod = useWatch(homeProvider, (st) => st.indexVod);
   const blocks = useMemo(() => frontPageBlocks(indexVod), [indexVod]);
@@ -87,8 +85,7 @@ export function HomeMainScreen() {
         data={blocks}
         renderItem={renderBlock}
         keyExtractor={(item, index) => (item.kind === 'section' ? `section.${item.index}` : `${item.kind}.${index}`)}
-        getItemType={(item) => item.kind}
-        drawDistance={s.screenHeight * 3}
+        virtualised={false}
         onRefresh={onRefresh}
       />
       {resume ? <HomeResumeTag controller={resume} /> : null}

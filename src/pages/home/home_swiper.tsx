@@ -136,6 +136,8 @@ export function HomeMainSwiper() {
         renderItem={renderItem}
         keyExtractor={(_item, index) => String(index)}
         loop
+        // The page on show and its two neighbours; the others are built as they come near.
+        renderWindowSize={2}
         autoplay={autoplay}
         autoplayInterval={AUTOPLAY_INTERVAL_MS}
         animation={{ type: 'timing', duration: TRANSITION_MS, easing: Easing.ease }}
