@@ -21,7 +21,7 @@ export interface LeaderboardItemProps {
   column: number;
   /** Changes whenever the page is rebuilt from a new category list; each change fetches again. */
   generation: unknown;
-  /** False while the entries wait to be drawn (the list is fetched all the same). */
+  /** False while the column stays out of sight: the list is fetched all the same, nothing is drawn. */
   listShown?: boolean;
 }
 
@@ -80,7 +80,7 @@ export function LeaderboardItem({ name, id, column, generation, listShown = true
         <KeepAliveWrapper
           keepAlive
           child={
-            listing.kind === 'loading' || !listShown ? (
+            !listShown ? null : listing.kind === 'loading' ? (
               <ColumnLoading />
             ) : (
               <FlatList
