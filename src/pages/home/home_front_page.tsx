@@ -34,18 +34,25 @@ export function frontPageBlocks(indexVod: readonly FindIndexVod[] | null): Block
   return [...HEAD, ...indexVod.map((section, index) => ({ kind: 'section' as const, section, index }))];
 }
 
+// Each block watches its own part of the state: a new list of sections redraws only the sections.
+const Swiper = React.memo(HomeMainSwiper);
+const Notice = React.memo(HomeMainNotice);
+const Hot = React.memo(HomeMainHotVod);
+const SectionsLoading = React.memo(HomeMainSectionsLoading);
+const Section = React.memo(HomeMainSection);
+
 function renderBlock({ item }: { item: Block }) {
   switch (item.kind) {
     case 'banner':
-      return <HomeMainSwiper />;
+      return <Swiper />;
     case 'notice':
-      return <HomeMainNotice />;
+      return <Notice />;
     case 'hot':
-      return <HomeMainHotVod />;
+      return <Hot />;
     case 'sectionsLoading':
-      return <HomeMainSectionsLoading />;
+      return <SectionsLoading />;
     case 'section':
-      return <HomeMainSection section={item.section} index={item.index} />;
+      return <Section section={item.section} index={item.index} />;
   }
 }
 
