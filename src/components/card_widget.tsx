@@ -3,7 +3,6 @@
  * the name on one line below. A tap opens the details page, or on a details
  * page switches that page to the tapped title.
  */
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { reloadCard } from './card_reload';
 import { KeepAliveWrapper } from './keep_alive_wrapper';
 import { NetworkImage } from './network_image';
 import { useScreen } from './screen_util_init';
+import { StraightGradient } from './straight_gradient';
 import { useAppTheme } from './theme';
 
 export interface CardWidgetProps {
@@ -58,7 +58,7 @@ export function CardWidget({ openPage, vodId, vodName, vodPic, vodRemarks, vodSc
               placeholderRadius={s.r(4)}
               style={[StyleSheet.absoluteFill, { borderRadius: s.r(6) }]}
             />
-            <LinearGradient
+            <StraightGradient
               colors={['rgba(0,0,0,0)', 'rgba(0,0,0,1)']}
               style={[styles.strip, { height: s.h(38), borderBottomLeftRadius: s.r(6), borderBottomRightRadius: s.r(6) }]}
               pointerEvents="none"
@@ -66,7 +66,7 @@ export function CardWidget({ openPage, vodId, vodName, vodPic, vodRemarks, vodSc
               <Text testID={`${id}.remarks`} numberOfLines={1} style={[styles.remarks, { fontSize: s.sp(12) }]}>
                 {vodRemarks}
               </Text>
-            </LinearGradient>
+            </StraightGradient>
             {score !== '' && (
               <View
                 testID={`${id}.score`}

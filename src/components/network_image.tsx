@@ -3,7 +3,7 @@
  * when it fails or has no address, a shimmering block takes its place.
  */
 import { Image, ImageErrorEventData } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { debugPrint } from '../common/shared/logger';
@@ -34,26 +34,30 @@ export function NetworkImage({ uri, style, radius = 0, placeholderRadius = 4, re
   // A new address starts loading again.
   const phase: Phase = state.address === address ? state.phase : 'loading';
 
-  const onError = (event: ImageErrorEventData) => {
-    if (reportErrors) debugPrint(pictureFailureLine(address, event.error));
-    setState({ address, phase: 'failed' });
-  };
+  // Kept across the load's own re-render: in a browser each render of the picture reads its box.
+  const picture = useMemo(() => {
+    const onError = (event: ImageErrorEventData) => {
+      if (reportErrors) debugPrint(pictureFailureLine(address, event.error));
+      setState({ address, phase: 'failed' });
+    };
+    return (
+      <Image
+        testID={testID ? `${testID}.image` : undefined}
+        source={{ uri: address }}
+        style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        recyclingKey={address}
+        transition={150}
+        onLoad={() => setState({ address, phase: 'loaded' })}
+        onError={onError}
+      />
+    );
+  }, [address, radius, reportErrors, testID]);
 
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {address !== '' && phase !== 'failed' && (
-        <Image
-          testID={testID ? `${testID}.image` : undefined}
-          source={{ uri: address }}
-          style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          recyclingKey={address}
-          transition={150}
-          onLoad={() => setState({ address, phase: 'loaded' })}
-          onError={onError}
-        />
-      )}
+      {address !== '' && phase !== 'failed' && picture}
       {(address === '' || phase !== 'loaded') && (
         <Shimmer
           testID={testID ? `${testID}.placeholder` : undefined}

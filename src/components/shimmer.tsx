@@ -9,6 +9,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
+import { StraightGradient } from './straight_gradient';
 import { useAppTheme } from './theme';
 
 const SHINE_MS = 1400;
@@ -88,7 +89,7 @@ function WebShimmer({ style, radius = 4, testID }: ShimmerProps) {
   return (
     <View testID={testID} style={[styles.block, { backgroundColor: base, borderRadius: radius }, style]}>
       <View style={[StyleSheet.absoluteFill, styles.webShine, { animationDelay: delay } as ViewStyle]}>
-        <LinearGradient colors={[base, shine, base]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+        <StraightGradient colors={[base, shine, base]} horizontal style={StyleSheet.absoluteFill} />
       </View>
     </View>
   );

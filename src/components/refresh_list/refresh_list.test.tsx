@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -90,6 +90,33 @@ describe('RefreshList', () => {
     expect(headerText()).toBe('刷新成功');
     act(() => jest.advanceTimersByTime(1000));
     expect(headerText()).toBe('下拉刷新');
+  });
+
+  test('not virtualised: every item in order inside the scroll view, a pull still refreshes and scrolls to top', async () => {
+    const onRefresh = jest.fn(() => Promise.resolve<RefreshResult>('success'));
+    const ref = createRef<RefreshListHandle>();
+    render(
+      <RefreshList
+        ref={ref}
+        virtualised={false}
+        data={items}
+        keyExtractor={(item) => item}
+        renderItem={({ item, index }) => <Text testID={`row.${index}`}>{item}</Text>}
+        onRefresh={onRefresh}
+      />,
+    );
+    const list = screen.getByTestId('refresh.list');
+    expect(screen.getAllByText(/^title \d+$/).map((t) => t.props.children)).toEqual(items);
+    expect(within(list).getByTestId('row.29')).toBeTruthy();
+    act(() => pull([10, 60, 110]));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(headerText()).toBe('刷新成功');
+    act(() => jest.advanceTimersByTime(1000));
+    await act(async () => {
+      await ref.current?.callRefresh();
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 
   test('a rejected refresh shows 刷新失败 and returns to idle', async () => {

@@ -89,6 +89,12 @@ export interface RefreshListProps<T> extends ListProps<T> {
   testID?: string;
   style?: StyleProp<ViewStyle>;
   ref?: React.Ref<RefreshListHandle>;
+  /**
+   * False for a few blocks that are all drawn anyway: a plain scroll view of
+   * `data` through `renderItem` and `keyExtractor`, which the browser lays out
+   * once per change instead of the list measuring each cell and placing it again.
+   */
+  virtualised?: boolean;
 }
 
 export function RefreshList<T>(props: RefreshListProps<T>) {
@@ -102,6 +108,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     data,
     onScroll,
     onContentSizeChange,
+    virtualised = true,
     ...listProps
   } = props;
 
@@ -111,6 +118,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     () => new RefreshMachine({ triggerDistance: trigger, footerExtent: footerHeight, timeoutMs }),
   );
   const listRef = useRef<FlashListRef<T>>(null);
+  const scrollRef = useRef<ScrollView>(null);
   const clipRef = useRef<View>(null);
   const [shift] = useState(() => new Animated.Value(0));
 
@@ -165,14 +173,20 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   useImperativeHandle(
     ref,
-    () => ({
-      callRefresh: () => {
-        listRef.current?.scrollToOffset({ offset: 0, animated: false });
-        return machine.refresh();
-      },
-      callLoadMore: () => machine.loadMore(),
-      scrollToTop: (animated = true) => listRef.current?.scrollToOffset({ offset: 0, animated }),
-    }),
+    () => {
+      const toTop = (animated: boolean) => {
+        listRef.current?.scrollToOffset({ offset: 0, animated });
+        scrollRef.current?.scrollTo({ y: 0, animated });
+      };
+      return {
+        callRefresh: () => {
+          toTop(false);
+          return machine.refresh();
+        },
+        callLoadMore: () => machine.loadMore(),
+        scrollToTop: (animated = true) => toTop(animated),
+      };
+    },
     [machine],
   );
 
@@ -247,20 +261,42 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         ) : null}
         <GestureDetector gesture={pan} touchAction="pan-y">
           <Animated.View style={[styles.fill, { transform: [{ translateY: shift }] }]}>
-            <FlashList
-              {...listProps}
-              ref={listRef}
-              testID={`${testID}.list`}
-              data={data}
-              onScroll={handleScroll}
-              onContentSizeChange={handleContentSize}
-              scrollEventThrottle={16}
-              renderScrollComponent={renderScrollComponent}
-              ListFooterComponent={footer}
-              // The pull moves the content; native overscroll would fight it.
-              bounces={false}
-              overScrollMode="never"
-            />
+            {virtualised ? (
+              <FlashList
+                {...listProps}
+                ref={listRef}
+                testID={`${testID}.list`}
+                data={data}
+                onScroll={handleScroll}
+                onContentSizeChange={handleContentSize}
+                scrollEventThrottle={16}
+                renderScrollComponent={renderScrollComponent}
+                ListFooterComponent={footer}
+                // The pull moves the content; native overscroll would fight it.
+                bounces={false}
+                overScrollMode="never"
+              />
+            ) : (
+              <GestureDetector gesture={native}>
+                <ScrollView
+                  ref={scrollRef}
+                  testID={`${testID}.list`}
+                  style={styles.fill}
+                  onScroll={handleScroll}
+                  onContentSizeChange={handleContentSize}
+                  scrollEventThrottle={16}
+                  bounces={false}
+                  overScrollMode="never"
+                >
+                  {(data ?? []).map((item, index) => (
+                    <React.Fragment key={listProps.keyExtractor?.(item, index) ?? String(index)}>
+                      {listProps.renderItem?.({ item, index, target: 'Cell', extraData: listProps.extraData })}
+                    </React.Fragment>
+                  ))}
+                  {footer}
+                </ScrollView>
+              </GestureDetector>
+            )}
           </Animated.View>
         </GestureDetector>
       </View>

@@ -8,7 +8,6 @@ import { StyleSheet, View } from 'react-native';
 import { devLog } from '../../common/shared/logger';
 import { useRead, useWatch } from '../../common/state/hooks';
 import { RefreshList } from '../../components/refresh_list';
-import { useScreen } from '../../components/screen_util_init';
 import { historyStore } from '../user/History/history_store';
 import { sortHistory } from '../user/History/history_order';
 import { afterFirstFrame } from './after_frame';
@@ -35,18 +34,25 @@ export function frontPageBlocks(indexVod: readonly FindIndexVod[] | null): Block
   return [...HEAD, ...indexVod.map((section, index) => ({ kind: 'section' as const, section, index }))];
 }
 
+// Each block watches its own part of the state: a new list of sections redraws only the sections.
+const Swiper = React.memo(HomeMainSwiper);
+const Notice = React.memo(HomeMainNotice);
+const Hot = React.memo(HomeMainHotVod);
+const SectionsLoading = React.memo(HomeMainSectionsLoading);
+const Section = React.memo(HomeMainSection);
+
 function renderBlock({ item }: { item: Block }) {
   switch (item.kind) {
     case 'banner':
-      return <HomeMainSwiper />;
+      return <Swiper />;
     case 'notice':
-      return <HomeMainNotice />;
+      return <Notice />;
     case 'hot':
-      return <HomeMainHotVod />;
+      return <Hot />;
     case 'sectionsLoading':
-      return <HomeMainSectionsLoading />;
+      return <SectionsLoading />;
     case 'section':
-      return <HomeMainSection section={item.section} index={item.index} />;
+      return <Section section={item.section} index={item.index} />;
   }
 }
 
@@ -57,7 +63,6 @@ export function readHistoryNewestFirst() {
 }
 
 export function HomeMainScreen() {
-  const s = useScreen();
   const home = useRead(homeProvider);
   const indexVod = useWatch(homeProvider, (st) => st.indexVod);
   const blocks = useMemo(() => frontPageBlocks(indexVod), [indexVod]);
@@ -87,8 +92,7 @@ export function HomeMainScreen() {
         data={blocks}
         renderItem={renderBlock}
         keyExtractor={(item, index) => (item.kind === 'section' ? `section.${item.index}` : `${item.kind}.${index}`)}
-        getItemType={(item) => item.kind}
-        drawDistance={s.screenHeight * 3}
+        virtualised={false}
         onRefresh={onRefresh}
       />
       {resume ? <HomeResumeTag controller={resume} /> : null}

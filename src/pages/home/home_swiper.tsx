@@ -3,7 +3,6 @@
  * with a 1.5-second ease, and stops advancing for good once touched.
  */
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
@@ -13,6 +12,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useWatch } from '../../common/state/hooks';
 import { useScreen } from '../../components/screen_util_init';
 import { Shimmer } from '../../components/shimmer';
+import { StraightGradient } from '../../components/straight_gradient';
 import { pushRoute } from '../routes';
 import { homeProvider } from './home_notifier';
 import type { FindAllBanner } from './home_types';
@@ -67,7 +67,7 @@ function BannerPage({ banner, index, drag }: { banner: FindAllBanner; index: num
           />
         </View>
       ) : null}
-      <LinearGradient
+      <StraightGradient
         pointerEvents="none"
         colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.8)']}
         style={StyleSheet.absoluteFill}
@@ -136,6 +136,8 @@ export function HomeMainSwiper() {
         renderItem={renderItem}
         keyExtractor={(_item, index) => String(index)}
         loop
+        // The page on show and its two neighbours; the others are built as they come near.
+        renderWindowSize={2}
         autoplay={autoplay}
         autoplayInterval={AUTOPLAY_INTERVAL_MS}
         animation={{ type: 'timing', duration: TRANSITION_MS, easing: Easing.ease }}

@@ -21,6 +21,9 @@ export function homeTabs(tabBar: readonly FindNavBar[] | null): FindNavBar[] {
   return [FRONT_TAB, ...(tabBar ?? [])];
 }
 
+// The front page watches its own parts; a new tab list need not redraw it.
+const FrontPage = React.memo(HomeMainScreen);
+
 export function HomeHeaderTab() {
   const s = useScreen();
   const theme = useAppTheme();
@@ -83,7 +86,7 @@ export function HomeHeaderTab() {
           <KeepAliveSlot key={`${i}.${tab.typeId ?? 0}`} active={i === current} testID={`home.page.${i}`}>
             <KeepAliveWrapper
               keepAlive
-              child={tab.typeId === 0 ? <HomeMainScreen /> : <HomeMainTabbarView nav={tab} />}
+              child={tab.typeId === 0 ? <FrontPage /> : <HomeMainTabbarView nav={tab} />}
             />
           </KeepAliveSlot>
         ))}

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeIcon, IconProps, LeaderboardIcon, MenuIcon } from '../../components/icons';
 import { hiddenPageStyle } from '../../components/keep_alive_wrapper';
+import { PageShownContext } from '../../components/page_shown';
 import { useScreen } from '../../components/screen_util_init';
 import { useAppTheme } from '../../components/theme';
 import { HomeIndex } from '../home';
@@ -42,8 +43,12 @@ export function Index() {
     <UserIndex key="UserPage" />,
   ]);
 
+  // A page behind the others builds its costly parts only once it has been on top.
+  const [shown, setShown] = useState<readonly boolean[]>(() => INDEX_TABS.map((_tab, i) => i === 0));
+
   const select = (index: number) => {
     if (index !== current) setCurrent(index);
+    if (!shown[index]) setShown(shown.map((was, i) => was || i === index));
   };
 
   // Flutter's fixed bar: secondary when dark, primary when light; the rest muted.
@@ -65,7 +70,7 @@ export function Index() {
               importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
               aria-hidden={!active}
             >
-              {page}
+              <PageShownContext.Provider value={shown[index]}>{page}</PageShownContext.Provider>
             </View>
           );
         })}

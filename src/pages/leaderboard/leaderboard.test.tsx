@@ -3,6 +3,7 @@ import React from 'react';
 
 import { Api } from '../../common/service/api';
 import { setLogSink } from '../../common/shared/logger';
+import { PageShownContext } from '../../components/page_shown';
 import { ScreenUtilInit } from '../../components/screen_util_init';
 import { homeProvider } from '../home/home_notifier';
 import { pushRoute } from '../routes';
@@ -101,4 +102,41 @@ it('a reloaded category list makes every column fetch again', async () => {
   expect(hotCalls).toHaveLength(4);
   await loadTabs(categories);
   expect(hotCalls).toEqual(['1', '2', '3', '4', '1', '2', '3', '4']);
+});
+
+describe('behind the home page', () => {
+  function showHidden(shown: boolean) {
+    return (
+      <ScreenUtilInit>
+        <PageShownContext.Provider value={shown}>
+          <LeaderboardIndex />
+        </PageShownContext.Provider>
+      </ScreenUtilInit>
+    );
+  }
+
+  it('fetches at once but draws no entries until the page is opened', async () => {
+    const view = render(showHidden(false));
+    await loadTabs(categories);
+    expect(hotCalls).toEqual(['1', '2', '3', '4']);
+    expect(screen.getByTestId('leaderboard.column.0.heading')).toHaveTextContent('电影榜');
+    expect(screen.queryByTestId('leaderboard.item.0.0')).toBeNull();
+    expect(screen.queryByTestId('leaderboard.loading')).toBeNull();
+    view.rerender(showHidden(true));
+    expect(screen.getByTestId('leaderboard.item.0.0.rank')).toHaveTextContent('1');
+    // Opening draws what was fetched; it does not fetch again.
+    expect(hotCalls).toHaveLength(4);
+  });
+
+  it('draws the entries once the front page is complete and the app idle', async () => {
+    render(showHidden(false));
+    await loadTabs(categories);
+    expect(screen.queryByTestId('leaderboard.item.0.0')).toBeNull();
+    jest.spyOn(Api, 'recommVideo').mockResolvedValue({ code: 1, list: [] });
+    await act(async () => {
+      await homeProvider.read().getHomeHotVod();
+    });
+    await screen.findByTestId('leaderboard.item.3.9');
+    expect(screen.getByTestId('leaderboard.item.3.9.rank')).toHaveTextContent('10');
+  });
 });

@@ -21,6 +21,8 @@ export interface LeaderboardItemProps {
   column: number;
   /** Changes whenever the page is rebuilt from a new category list; each change fetches again. */
   generation: unknown;
+  /** False while the column stays out of sight: the list is fetched all the same, nothing is drawn. */
+  listShown?: boolean;
 }
 
 type Listing = { kind: 'loading' } | { kind: 'done'; list: FindVodByTypeLeaderboard[] };
@@ -43,7 +45,7 @@ function ColumnLoading() {
   );
 }
 
-export function LeaderboardItem({ name, id, column, generation }: LeaderboardItemProps) {
+export function LeaderboardItem({ name, id, column, generation, listShown = true }: LeaderboardItemProps) {
   const s = useScreen();
   const theme = useAppTheme();
   const [listing, setListing] = useState<Listing>({ kind: 'loading' });
@@ -78,7 +80,7 @@ export function LeaderboardItem({ name, id, column, generation }: LeaderboardIte
         <KeepAliveWrapper
           keepAlive
           child={
-            listing.kind === 'loading' ? (
+            !listShown ? null : listing.kind === 'loading' ? (
               <ColumnLoading />
             ) : (
               <FlatList
