@@ -14,7 +14,7 @@ import { useRead, useWatch } from './common/state/hooks';
 import { DialogHost } from './components/dialog';
 import { NetworkErrorWidget } from './components/network_error_widget';
 import { PhoneColumn } from './components/phone_column';
-import { columnLayout, releaseFocusOnNavigation, wholeWindowLayout } from './components/screen_layout';
+import { layoutByRoute, releaseFocusOnNavigation } from './components/screen_layout';
 import { ScreenUtilInit } from './components/screen_util_init';
 import { SnackBarHost } from './components/snack_bar';
 import { darkTheme, lightTheme, ThemeContext } from './components/theme';
@@ -63,6 +63,7 @@ function navigationTheme(dark: boolean): Theme {
 
 /** Pages that use the whole window; every other page stands in the phone column. */
 const FULL_WINDOW_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['XplayerFullScreen', 'XplayerChewieFullScreen']);
+const pageLayout = layoutByRoute(FULL_WINDOW_ROUTES);
 
 /** One frame after the call: the end of the frame being drawn. */
 function afterFrame(): Promise<void> {
@@ -134,7 +135,7 @@ export function MyApp() {
               <Stack.Navigator
                 initialRouteName="Index"
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
-                screenLayout={columnLayout}
+                screenLayout={pageLayout}
               >
                 <Stack.Screen name="Index" component={AppHome} />
                 <Stack.Screen name="DetailsIndex" component={DetailsIndex} />
@@ -147,12 +148,8 @@ export function MyApp() {
                 <Stack.Screen name="DownloadItem" component={DownloadItemPage} />
                 <Stack.Screen name="ToDownload" component={ToDownload} />
                 <Stack.Screen name="CunstomDlan" component={CastPickerPage} />
-                <Stack.Screen name="XplayerFullScreen" component={XplayerFullScreen} layout={wholeWindowLayout} />
-                <Stack.Screen
-                  name="XplayerChewieFullScreen"
-                  component={XplayerChewieFullScreenPage}
-                  layout={wholeWindowLayout}
-                />
+                <Stack.Screen name="XplayerFullScreen" component={XplayerFullScreen} />
+                <Stack.Screen name="XplayerChewieFullScreen" component={XplayerChewieFullScreenPage} />
               </Stack.Navigator>
             </NavigationContainer>
             <PhoneColumn fullWindow={fullWindowOnTop} style={StyleSheet.absoluteFill}>

@@ -43,16 +43,12 @@ function FocusOnTop({ children, navigation }: LayoutArgs) {
   );
 }
 
-export function columnLayout(args: LayoutArgs): React.ReactElement {
-  return (
-    <PhoneColumn>
-      <FocusOnTop navigation={args.navigation}>{args.children}</FocusOnTop>
-    </PhoneColumn>
-  );
-}
-
-export function wholeWindowLayout(args: LayoutArgs): React.ReactElement {
-  return <FocusOnTop navigation={args.navigation}>{args.children}</FocusOnTop>;
+/** The layout of every page: the whole window for the routes named, the phone column for the rest. */
+export function layoutByRoute(fullWindow: ReadonlySet<string>) {
+  return function PageLayout(args: LayoutArgs & { route: { name: string } }): React.ReactElement {
+    const page = <FocusOnTop navigation={args.navigation}>{args.children}</FocusOnTop>;
+    return fullWindow.has(args.route.name) ? page : <PhoneColumn>{page}</PhoneColumn>;
+  };
 }
 
 /**
