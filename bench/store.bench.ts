@@ -2,8 +2,8 @@
  * The box store next to better-sqlite3 (WAL, synchronous NORMAL) on the same
  * history-like records keyed by integers, and next to only reading the box
  * file and checking its CRCs. Run with `npm run bench:store`. Every figure
- * is the best of three runs, for both; the machine's load is printed before
- * and after, since a busy machine moves both sides.
+ * is the best of five rounds, the two sides taking turns; the machine's load
+ * is printed before and after, since a busy machine moves both sides.
  *
  * Durability is alike: an awaited box put has had its one write() to the
  * file when it settles, and an sqlite autocommit has its WAL frames written
@@ -58,107 +58,47 @@ async function timed(fn: () => unknown | Promise<unknown>): Promise<number> {
   return now() - start;
 }
 
-/** The machine is shared: every figure is the best of a few runs, for both contenders alike. */
-const RUNS = 3;
+/**
+ * The machine is shared and its load comes in bursts: the two contenders
+ * take turns, round by round, and each keeps its best round, so a burst
+ * slows one round of each rather than every round of one side.
+ */
+const RUNS = 5;
 
-// Each run starts from a collected heap, so no run pays for the garbage of the one before.
+// Each round starts from a collected heap, so no round pays for the garbage of the one before.
 v8.setFlagsFromString('--expose-gc');
 const collect = vm.runInNewContext('gc') as () => void;
 
-async function best(run: (round: number) => Promise<number>): Promise<number> {
-  let min = Infinity;
+/** Best milliseconds of each side, the rounds alternating. */
+async function sideBySide(
+  box: (round: number) => Promise<number>,
+  sqlite: (round: number) => Promise<number>,
+): Promise<[number, number]> {
+  let a = Infinity;
+  let b = Infinity;
   for (let round = 0; round < RUNS; round++) {
-    collect();
-    min = Math.min(min, await run(round));
+    const boxFirst = round % 2 === 0;
+    for (const side of boxFirst ? [0, 1] : [1, 0]) {
+      collect();
+      if (side === 0) a = Math.min(a, await box(round));
+      else b = Math.min(b, await sqlite(round));
+    }
   }
-  return min;
+  return [a, b];
 }
 
 interface Figures {
-  putsPerSecond: number;
-  putsNoWaitPerSecond?: number;
-  putsOneTransactionPerSecond?: number;
-  getsPerSecond: number;
-  openMs: number;
-  fileBytes: number;
+  box: number;
+  sqlite: number;
 }
 
-async function benchBox(n: number, dir: string, rows: Row[], order: number[]): Promise<Figures & { readCrcMs: number }> {
-  const fsys = createNodeFileSystem(dir);
-  let store = new BoxStore(fsys);
-  await store.init(dir);
-
-  const putMs = await best(async (round) => {
-    const box = await store.openBox<Row>(`awaited${round}`);
-    const ms = await timed(async () => {
-      for (let k = 0; k < n; k++) await box.put(k, rows[k]);
-    });
-    await box.deleteFromDisk();
-    return ms;
-  });
-
-  // As the app writes: nobody waits for a put.
-  const noWaitMs = await best(async (round) => {
-    const box = await store.openBox<Row>(`nowait${round}`);
-    const ms = await timed(async () => {
-      let last: Promise<void> = Promise.resolve();
-      for (let k = 0; k < n; k++) last = box.put(k, rows[k]);
-      await last;
-    });
-    await box.deleteFromDisk();
-    return ms;
-  });
-
-  let box = await store.openBox<Row>('bench');
-  for (let k = 0; k < n; k++) void box.put(k, rows[k]);
-  await box.flush();
-  let sink = 0;
-  const getMs = await best(() =>
-    timed(() => {
-      for (const k of order) sink += (box.get(k) as Row).vodId as number;
-    }),
-  );
-  if (sink < 0) console.log(sink);
-
-  await box.close();
-  const file = store.pathsOf('bench').box;
-  const fileBytes = fs.statSync(file).size;
-
-  const openMs = await best(async () => {
-    store = new BoxStore(fsys);
-    await store.init(dir);
-    const ms = await timed(async () => {
-      box = await store.openBox<Row>('bench');
-    });
-    if (box.length !== n) throw new Error(`box reopened with ${box.length} records`);
-    await box.close();
-    return ms;
-  });
-
-  const readCrcMs = await best(() =>
-    timed(() => {
-      const bytes = new Uint8Array(fs.readFileSync(file));
-      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      let at = 0;
-      let frames = 0;
-      while (at + 8 <= bytes.length) {
-        const length = view.getUint32(at, true);
-        if (crc32View(view, bytes, at, at + length - 4) !== view.getUint32(at + length - 4, true)) throw new Error('bad crc');
-        at += length;
-        frames++;
-      }
-      if (frames !== n) throw new Error(`counted ${frames} frames`);
-    }),
-  );
-
-  return {
-    putsPerSecond: (n / putMs) * 1000,
-    putsNoWaitPerSecond: (n / noWaitMs) * 1000,
-    getsPerSecond: (n / getMs) * 1000,
-    openMs,
-    fileBytes,
-    readCrcMs,
-  };
+interface Results {
+  puts: Figures;
+  putsNoWait: Figures;
+  getsMs: Figures;
+  openMs: Figures;
+  fileBytes: Figures;
+  readCrcMs: number;
 }
 
 function openSqlite(file: string): Database.Database {
@@ -177,65 +117,136 @@ function createTable(file: string): Database.Database {
   return db;
 }
 
-async function benchSqlite(n: number, dir: string, rows: Row[], order: number[]): Promise<Figures> {
-  const file = path.join(dir, 'bench.sqlite');
-  const sql = 'INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)';
+const INSERT = 'INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)';
 
-  const putMs = await best(async () => {
-    const db = createTable(file);
-    const insert = db.prepare(sql);
-    const ms = await timed(() => {
-      for (let k = 0; k < n; k++) insert.run(k, JSON.stringify(rows[k]));
-    });
-    db.close();
-    return ms;
-  });
+async function bench(n: number, dir: string, rows: Row[], order: number[]): Promise<Results> {
+  const fsys = createNodeFileSystem(dir);
+  let store = new BoxStore(fsys);
+  await store.init(dir);
+  const sqliteFile = path.join(dir, 'bench.sqlite');
 
-  const txMs = await best(async () => {
-    const db = createTable(path.join(dir, 'bench_tx.sqlite'));
-    const insert = db.prepare(sql);
-    const ms = await timed(() => {
-      db.transaction(() => {
+  const [boxPutMs, sqlitePutMs] = await sideBySide(
+    async (round) => {
+      const box = await store.openBox<Row>(`awaited${round}`);
+      const ms = await timed(async () => {
+        for (let k = 0; k < n; k++) await box.put(k, rows[k]);
+      });
+      await box.deleteFromDisk();
+      return ms;
+    },
+    async () => {
+      const db = createTable(sqliteFile);
+      const insert = db.prepare(INSERT);
+      const ms = await timed(() => {
         for (let k = 0; k < n; k++) insert.run(k, JSON.stringify(rows[k]));
-      })();
-    });
-    db.close();
-    return ms;
-  });
+      });
+      db.close();
+      return ms;
+    },
+  );
 
-  let db = openSqlite(file);
+  // As the app writes: nobody waits for a put; next to sqlite's fastest form, one transaction.
+  const [noWaitMs, txMs] = await sideBySide(
+    async (round) => {
+      const box = await store.openBox<Row>(`nowait${round}`);
+      const ms = await timed(async () => {
+        let last: Promise<void> = Promise.resolve();
+        for (let k = 0; k < n; k++) last = box.put(k, rows[k]);
+        await last;
+      });
+      await box.deleteFromDisk();
+      return ms;
+    },
+    async () => {
+      const db = createTable(path.join(dir, 'bench_tx.sqlite'));
+      const insert = db.prepare(INSERT);
+      const ms = await timed(() => {
+        db.transaction(() => {
+          for (let k = 0; k < n; k++) insert.run(k, JSON.stringify(rows[k]));
+        })();
+      });
+      db.close();
+      return ms;
+    },
+  );
+
+  let box = await store.openBox<Row>('bench');
+  for (let k = 0; k < n; k++) void box.put(k, rows[k]);
+  await box.flush();
+  let db = openSqlite(sqliteFile);
   const select = db.prepare('SELECT value FROM kv WHERE key = ?').pluck();
   let sink = 0;
-  const getMs = await best(() =>
-    timed(() => {
-      for (const k of order) sink += (JSON.parse(select.get(k) as string) as Row).vodId as number;
-    }),
+  const [boxGetMs, sqliteGetMs] = await sideBySide(
+    () =>
+      timed(() => {
+        for (const k of order) sink += (box.get(k) as Row).vodId as number;
+      }),
+    () =>
+      timed(() => {
+        for (const k of order) sink += (JSON.parse(select.get(k) as string) as Row).vodId as number;
+      }),
   );
   if (sink < 0) console.log(sink);
   db.close();
-  const fileBytes = fs.statSync(file).size;
+  await box.close();
+  const file = store.pathsOf('bench').box;
 
-  const openMs = await best(async () => {
-    let loaded = 0;
-    const ms = await timed(() => {
-      db = openSqlite(file);
-      const all = new Map<number, Row>();
-      for (const row of db.prepare('SELECT key, value FROM kv').raw().iterate() as Iterable<[number, string]>) {
-        all.set(row[0], JSON.parse(row[1]));
-      }
-      loaded = all.size;
-    });
-    if (loaded !== n) throw new Error(`sqlite read ${loaded} rows`);
-    db.close();
-    return ms;
-  });
+  const [boxOpenMs, sqliteOpenMs] = await sideBySide(
+    async () => {
+      store = new BoxStore(fsys);
+      await store.init(dir);
+      const ms = await timed(async () => {
+        box = await store.openBox<Row>('bench');
+      });
+      if (box.length !== n) throw new Error(`box reopened with ${box.length} records`);
+      await box.close();
+      return ms;
+    },
+    async () => {
+      let loaded = 0;
+      const ms = await timed(() => {
+        db = openSqlite(sqliteFile);
+        const all = new Map<number, Row>();
+        for (const row of db.prepare('SELECT key, value FROM kv').raw().iterate() as Iterable<[number, string]>) {
+          all.set(row[0], JSON.parse(row[1]));
+        }
+        loaded = all.size;
+      });
+      if (loaded !== n) throw new Error(`sqlite read ${loaded} rows`);
+      db.close();
+      return ms;
+    },
+  );
 
+  let readCrcMs = Infinity;
+  for (let round = 0; round < RUNS; round++) {
+    collect();
+    readCrcMs = Math.min(
+      readCrcMs,
+      await timed(() => {
+        const bytes = new Uint8Array(fs.readFileSync(file));
+        const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        let at = 0;
+        let frames = 0;
+        while (at + 8 <= bytes.length) {
+          const length = view.getUint32(at, true);
+          if (crc32View(view, bytes, at, at + length - 4) !== view.getUint32(at + length - 4, true)) throw new Error('bad crc');
+          at += length;
+          frames++;
+        }
+        if (frames !== n) throw new Error(`counted ${frames} frames`);
+      }),
+    );
+  }
+
+  const perSecond = (ms: number) => (n / ms) * 1000;
   return {
-    putsPerSecond: (n / putMs) * 1000,
-    putsOneTransactionPerSecond: (n / txMs) * 1000,
-    getsPerSecond: (n / getMs) * 1000,
-    openMs,
-    fileBytes,
+    puts: { box: perSecond(boxPutMs), sqlite: perSecond(sqlitePutMs) },
+    putsNoWait: { box: perSecond(noWaitMs), sqlite: perSecond(txMs) },
+    getsMs: { box: perSecond(boxGetMs), sqlite: perSecond(sqliteGetMs) },
+    openMs: { box: boxOpenMs, sqlite: sqliteOpenMs },
+    fileBytes: { box: fs.statSync(file).size, sqlite: fs.statSync(sqliteFile).size },
+    readCrcMs,
   };
 }
 
@@ -253,25 +264,23 @@ async function main(): Promise<void> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-bench-'));
     const rows = Array.from({ length: n }, (_, k) => record(k));
     const order = shuffled(n);
-    const box = await benchBox(n, dir, rows, order);
-    const sql = await benchSqlite(n, dir, rows, order);
+    const r = await bench(n, dir, rows, order);
     fs.rmSync(dir, { recursive: true, force: true });
 
-    console.log(`\n${n.toLocaleString('en-US')} records (${Math.round(box.fileBytes / n)} bytes each in the box file)`);
+    console.log(`\n${n.toLocaleString('en-US')} records (${Math.round(r.fileBytes.box / n)} bytes each in the box file)`);
     console.log('                             box           sqlite        box/sqlite');
-    const line = (label: string, a: number, b: number, r: string) =>
-      console.log(`${label.padEnd(28)} ${fmt(a).padStart(12)}  ${fmt(b).padStart(12)}  ${r.padStart(10)}`);
-    line('puts/s, awaited/autocommit', box.putsPerSecond, sql.putsPerSecond, ratio(box.putsPerSecond, sql.putsPerSecond));
-    line('puts/s, no wait/autocommit', box.putsNoWaitPerSecond!, sql.putsPerSecond, ratio(box.putsNoWaitPerSecond!, sql.putsPerSecond));
-    line('puts/s, no wait/one tx', box.putsNoWaitPerSecond!, sql.putsOneTransactionPerSecond!, ratio(box.putsNoWaitPerSecond!, sql.putsOneTransactionPerSecond!));
-    line('gets/s', box.getsPerSecond, sql.getsPerSecond, ratio(box.getsPerSecond, sql.getsPerSecond));
-    line('open and load all, ms', box.openMs, sql.openMs, ratio(box.openMs, sql.openMs));
-    line('file bytes', box.fileBytes, sql.fileBytes, ratio(box.fileBytes, sql.fileBytes));
-    console.log(`read file + CRCs only, ms     ${fmt(box.readCrcMs).padStart(12)}  (box open is ${ratio(box.openMs, box.readCrcMs)} of it)`);
+    const line = (label: string, a: number, b: number) =>
+      console.log(`${label.padEnd(28)} ${fmt(a).padStart(12)}  ${fmt(b).padStart(12)}  ${ratio(a, b).padStart(10)}`);
+    line('puts/s, awaited/autocommit', r.puts.box, r.puts.sqlite);
+    line('puts/s, no wait/one tx', r.putsNoWait.box, r.putsNoWait.sqlite);
+    line('gets/s', r.getsMs.box, r.getsMs.sqlite);
+    line('open and load all, ms', r.openMs.box, r.openMs.sqlite);
+    line('file bytes', r.fileBytes.box, r.fileBytes.sqlite);
+    console.log(`read file + CRCs only, ms     ${fmt(r.readCrcMs).padStart(12)}  (box open is ${ratio(r.openMs.box, r.readCrcMs)} of it)`);
     const goal = (label: string, value: number, met: boolean) => `${label} ${value.toFixed(2)}x ${met ? 'met' : 'missed'}`;
-    const puts = box.putsPerSecond / sql.putsPerSecond;
-    const gets = box.getsPerSecond / sql.getsPerSecond;
-    const open = box.openMs / sql.openMs;
+    const puts = r.puts.box / r.puts.sqlite;
+    const gets = r.getsMs.box / r.getsMs.sqlite;
+    const open = r.openMs.box / r.openMs.sqlite;
     console.log(
       `goals: ${goal('awaited puts >= 5x autocommit:', puts, puts >= 5)}; ${goal('gets >= 5x:', gets, gets >= 5)}; ` +
         `${goal('open <= 0.5x:', open, open <= 0.5)}`,

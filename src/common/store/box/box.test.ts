@@ -7,6 +7,7 @@ import { FileLockedError, FileSystem } from '../../../platform/files/types';
 import { crc32 } from './crc32';
 import { parseFrames } from './frame';
 import { Box, BoxRefList, BoxStore, HiveError, TypedList, UtcDate, boolList, floatList, intList, stringList } from './index';
+import { BoxKey } from './keys';
 import { BinaryWriter } from './writer';
 import { captureLog, concat, f64, frameSpans, intKey, newStore, rawFrame, tempDir, withHandles } from './test_support';
 
@@ -840,6 +841,47 @@ describe('compaction', () => {
     await box.put(200, 'after');
     expected.set(200, 'after');
     expect((await reopen(store, 'compact')).toMap()).toEqual(expected);
+  });
+
+  it('keeps the last frame of each key, in file order, through deletions and puts of deleted keys', async () => {
+    const store = await newStore();
+    const box = await store.openBox('last');
+    // Keys in the order of their last write, as the file holds them.
+    const written = new Map<BoxKey, string>();
+    const put = (key: BoxKey, value: string) => {
+      written.delete(key);
+      written.set(key, value);
+      void box.put(key, value);
+    };
+    for (let k = 0; k < 40; k++) put(k, `first ${k}`);
+    put('name', 'a');
+    for (let k = 0; k < 40; k += 2) {
+      written.delete(k);
+      void box.delete(k);
+    }
+    for (let k = 0; k < 10; k++) put(k, `again ${k}`);
+    put('name', 'b');
+    for (let k = 10; k < 40; k += 3) put(k, `third ${k}`);
+    await box.flush();
+    // Enough dead frames to compact after these writes.
+    for (let round = 0; round < 4; round++) for (let k = 0; k < 10; k++) put(k, `round ${round} ${k}`);
+    await box.flush();
+    expect(box.deletedEntries).toBe(0);
+
+    const frames: Array<[unknown, unknown]> = [];
+    parseFrames(fileOf(store, 'last'), (f) => frames.push([f.key, f.value]));
+    expect(frames).toEqual([...written]);
+    expect((await reopen(store, 'last')).toMap()).toEqual(new Map([...written].sort(([a], [b]) => (a < b ? -1 : 1))));
+  });
+
+  it('tells a stored undefined from an absent key until it is read back as null', async () => {
+    const store = await newStore();
+    const box = await store.openBox('undef');
+    await box.put(1, undefined);
+    expect(box.containsKey(1)).toBe(true);
+    expect(box.get(1, 'default')).toBeUndefined();
+    expect(box.get(2, 'default')).toBe('default');
+    expect((await reopen(store, 'undef')).get(1, 'default')).toBeNull();
   });
 
   it('does not compact at a ratio of 0.15 or less', async () => {

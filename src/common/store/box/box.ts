@@ -12,27 +12,21 @@ import { Gate } from './gate';
 import { BoxKey, sortKeys } from './keys';
 import { BinaryWriter } from './writer';
 
-interface Entry {
-  value: unknown;
-  /** Offset of the frame in the file; -1 until the frame is written. */
-  offset: number;
-  length: number;
-}
+/** Stands for "no value" in a batch's record of what its writes replaced. */
+const ABSENT: unique symbol = Symbol('absent');
+type Previous = unknown;
 
 /**
  * The write calls of one turn, appended with one system write. Each call's
  * frames stay together and in call order, so the file is the same as with
  * one write per call; the calls share the outcome. Per frame it keeps the
- * key, the entry written (null for a deletion), the entry replaced and the
- * frame's length, to place the entries or take them back.
+ * key and the value it replaced (ABSENT if none), to take them back.
  */
 interface Batch {
   bytes: Uint8Array;
   used: number;
   keys: BoxKey[];
-  entries: Array<Entry | null>;
-  previous: Array<Entry | undefined>;
-  lengths: number[];
+  previous: Previous[];
   replaced: number;
   calls: number;
   cancelled: boolean;
@@ -92,7 +86,11 @@ function deferred(): Deferred {
 export type BoxReleased = (box: Box<unknown>, done: Promise<void>) => void;
 
 export class Box<V = unknown> {
-  private readonly index = new Map<BoxKey, Entry>();
+  /**
+   * Live keys and their values. Where each frame lies in the file is not
+   * kept: only a compaction needs it, and it reads the keys again from the file.
+   */
+  private readonly index = new Map<BoxKey, unknown>();
   private sortedKeys: BoxKey[] | null = null;
   private deleted = 0;
   private writeOffset = 0;
@@ -168,32 +166,18 @@ export class Box<V = unknown> {
       if (frame.hasValue) {
         // One map operation per frame: a replaced key leaves the size as it was.
         const size = index.size;
-        index.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
+        index.set(frame.key, frame.value);
         if (index.size === size) this.deleted++;
       } else if (index.delete(frame.key)) {
         this.deleted++;
       }
     };
-    // In slices: a fresh buffer of the whole file costs more in page faults
-    // than the reads, and the bytes being parsed stay in the processor's cache.
-    const size = await this.handle.size();
-    let offset = 0;
-    let need = 0;
-    for (;;) {
-      const want = Math.min(Math.max(LOAD_CHUNK, need), size - offset);
-      const bytes = await this.handle.read(offset, want);
-      // A short read means the file ends sooner than its size said.
-      const end = bytes.length < want ? offset + bytes.length : size;
-      const result = parseFrames(bytes, onFrame, offset, end);
-      offset = result.next;
-      need = result.need;
-      if (result.status === 'done') break;
-      if (result.status === 'corrupted') {
-        debugPrint('Recovering corrupted box.');
-        await this.handle.truncate(offset);
-        break;
-      }
+    const { next, status } = await readFrames(this.handle, await this.handle.size(), onFrame, true);
+    if (status === 'corrupted') {
+      debugPrint('Recovering corrupted box.');
+      await this.handle.truncate(next);
     }
+    const offset = next;
     this.writeOffset = offset;
   }
 
@@ -221,8 +205,9 @@ export class Box<V = unknown> {
   get(key: BoxKey, defaultValue: V): V;
   get(key: BoxKey, defaultValue?: V): V | undefined {
     this.checkOpen();
-    const entry = this.index.get(key);
-    return entry === undefined ? defaultValue : (entry.value as V);
+    const value = this.index.get(key);
+    // A stored undefined (as written, until the box is opened again) is not an absent key.
+    return value === undefined && !this.index.has(key) ? defaultValue : (value as V);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -241,7 +226,7 @@ export class Box<V = unknown> {
     this.checkOpen();
     const keys = this.ordered();
     const out: V[] = new Array(keys.length);
-    for (let i = 0; i < keys.length; i++) out[i] = this.index.get(keys[i])!.value as V;
+    for (let i = 0; i < keys.length; i++) out[i] = this.index.get(keys[i]) as V;
     return out;
   }
 
@@ -249,7 +234,7 @@ export class Box<V = unknown> {
   toMap(): Map<BoxKey, V> {
     this.checkOpen();
     const out = new Map<BoxKey, V>();
-    for (const key of this.ordered()) out.set(key, this.index.get(key)!.value as V);
+    for (const key of this.ordered()) out.set(key, this.index.get(key) as V);
     return out;
   }
 
@@ -384,11 +369,11 @@ export class Box<V = unknown> {
         return this.failedNow(start, error);
       }
       this.writeOffset = start + length;
-      this.place(key, value, deletion, start, length);
+      this.place(key, value, deletion);
       return this.wroteNow();
     }
     const batch = this.batchFor(writer.pos);
-    this.stage(batch, key, value, deletion, length);
+    this.stage(batch, key, value, deletion);
     batch.calls++;
     return batch.settled;
   }
@@ -415,11 +400,10 @@ export class Box<V = unknown> {
     if (keys.length === 0) return this.afterEarlier();
 
     const count = keys.length;
-    const lengths: number[] = new Array(count);
     const writer = scratch;
     writer.reset();
     try {
-      for (let i = 0; i < count; i++) lengths[i] = writer.frame(keys[i], values ? values[i] : null, deletion);
+      for (let i = 0; i < count; i++) writer.frame(keys[i], values ? values[i] : null, deletion);
     } catch (error) {
       return this.refuse(error);
     }
@@ -431,17 +415,13 @@ export class Box<V = unknown> {
       } catch (error) {
         return this.failedNow(start, error);
       }
-      let offset = start;
-      for (let i = 0; i < count; i++) {
-        this.place(keys[i], values ? values[i] : null, deletion, offset, lengths[i]);
-        offset += lengths[i];
-      }
-      this.writeOffset = offset;
+      for (let i = 0; i < count; i++) this.place(keys[i], values ? values[i] : null, deletion);
+      this.writeOffset = start + writer.pos;
       return this.wroteNow();
     }
 
     const batch = this.batchFor(writer.pos);
-    for (let i = 0; i < count; i++) this.stage(batch, keys[i], values ? values[i] : null, deletion, lengths[i]);
+    for (let i = 0; i < count; i++) this.stage(batch, keys[i], values ? values[i] : null, deletion);
     batch.calls++;
     return batch.settled;
   }
@@ -457,7 +437,7 @@ export class Box<V = unknown> {
   }
 
   /** A frame already on disk goes into the index. */
-  private place(key: BoxKey, value: unknown, deletion: boolean, offset: number, length: number): void {
+  private place(key: BoxKey, value: unknown, deletion: boolean): void {
     const index = this.index;
     if (deletion) {
       // Deletion frames are only written for present keys.
@@ -467,7 +447,7 @@ export class Box<V = unknown> {
       return;
     }
     const size = index.size;
-    index.set(key, { value, offset, length });
+    index.set(key, value);
     if (index.size === size) this.deleted++;
     else this.sortedKeys = null;
   }
@@ -505,34 +485,30 @@ export class Box<V = unknown> {
   }
 
   /** A frame waiting in a batch goes into the index now, with what it replaced kept to take it back. */
-  private stage(batch: Batch, key: BoxKey, value: unknown, deletion: boolean, length: number): void {
-    const previous = this.index.get(key);
-    if (previous) {
+  private stage(batch: Batch, key: BoxKey, value: unknown, deletion: boolean): void {
+    const index = this.index;
+    let previous: Previous = index.get(key);
+    if (previous !== undefined || index.has(key)) {
       batch.replaced++;
       this.deleted++;
+    } else {
+      previous = ABSENT;
     }
     batch.keys.push(key);
     batch.previous.push(previous);
-    batch.lengths.push(length);
-    batch.entries.push(this.apply(key, value, deletion, length, previous));
-  }
-
-  /** One step of the index transaction; reads see it from here on. */
-  private apply(key: BoxKey, value: unknown, deletion: boolean, length: number, previous: Entry | undefined): Entry | null {
+    // One step of the index transaction; reads see it from here on.
     if (deletion) {
-      this.index.delete(key);
+      index.delete(key);
       this.sortedKeys = null;
-      return null;
+    } else {
+      index.set(key, value);
+      if (previous === ABSENT) this.sortedKeys = null;
     }
-    const entry: Entry = { value, offset: -1, length };
-    this.index.set(key, entry);
-    if (!previous) this.sortedKeys = null;
-    return entry;
   }
 
-  private restore(key: BoxKey, previous: Entry | undefined): void {
-    if (previous) this.index.set(key, previous);
-    else this.index.delete(key);
+  private restore(key: BoxKey, previous: Previous): void {
+    if (previous === ABSENT) this.index.delete(key);
+    else this.index.set(key, previous);
     this.sortedKeys = null;
   }
 
@@ -541,9 +517,7 @@ export class Box<V = unknown> {
       bytes: new Uint8Array(size),
       used: 0,
       keys: [],
-      entries: [],
       previous: [],
-      lengths: [],
       replaced: 0,
       calls: 0,
       cancelled: false,
@@ -617,13 +591,7 @@ export class Box<V = unknown> {
       await this.rollBackFrom(start, handle, error);
       return;
     }
-    let offset = start;
-    for (let i = 0; i < batch.lengths.length; i++) {
-      const entry = batch.entries[i];
-      if (entry) entry.offset = offset;
-      offset += batch.lengths[i];
-    }
-    this.writeOffset = offset;
+    this.writeOffset = start + batch.used;
     this.queued.shift();
     if (this.switching) this.switching.promise.then(batch.resolve, batch.reject);
     else batch.resolve();
@@ -668,8 +636,7 @@ export class Box<V = unknown> {
    * closed for the rename and writes wait just for that.
    */
   private async compact(): Promise<void> {
-    const entries = Array.from(this.index.values());
-    entries.sort((a, b) => a.offset - b.offset);
+    const liveAtStart = this.index.size;
     const deletedAtStart = this.deleted;
     const old = this.handle;
     // The old file from here on is carried over byte for byte.
@@ -680,7 +647,10 @@ export class Box<V = unknown> {
     const target = await this.fs.open(compactionPath);
     try {
       await target.truncate(0);
-      copy.copied = await this.copyFrames(entries, target);
+      const live = await this.liveFrames(old, copy.from);
+      // The file is the index's history: anything else means it cannot be trusted to compact.
+      if (live.count !== liveAtStart) throw new HiveError(`Compaction found ${live.count} live keys, expected ${liveAtStart}.`);
+      copy.copied = await copyFrames(old, live, target);
       for (let synced = false; ; ) {
         if (copy.carried < this.writeOffset) {
           await this.carry(copy, target);
@@ -706,13 +676,6 @@ export class Box<V = unknown> {
 
     const fresh = keepOpen ? await this.renameKeepingOpen(copy) : await this.renameClosingFirst(copy);
     // The new file takes over in one step, with no write in between.
-    const shift = copy.copied - copy.from;
-    for (const entry of this.index.values()) if (entry.offset >= copy.from) entry.offset += shift;
-    let offset = 0;
-    for (const entry of entries) {
-      entry.offset = offset;
-      offset += entry.length;
-    }
     this.handle = fresh;
     this.writeOffset = copy.copied + copy.carried - copy.from;
     this.deleted -= deletedAtStart;
@@ -822,36 +785,97 @@ export class Box<V = unknown> {
     }
   }
 
-  /** Copy the frames of `entries` into `target` from offset 0; returns the bytes written. */
-  private async copyFrames(entries: Entry[], target: FileHandle): Promise<number> {
-    let window: Uint8Array = new Uint8Array(0);
-    let windowStart = 0;
-    const out = new Uint8Array(COPY_BUFFER);
-    let used = 0;
-    let written = 0;
-    for (const entry of entries) {
-      if (entry.offset < windowStart || entry.offset + entry.length > windowStart + window.length) {
-        window = await this.handle.read(entry.offset, Math.max(COPY_BUFFER, entry.length));
-        windowStart = entry.offset;
-        if (window.length < entry.length) throw new HiveError(COMPACT_EOF);
-      }
-      const frame = window.subarray(entry.offset - windowStart, entry.offset - windowStart + entry.length);
-      if (used + frame.length > out.length) {
-        await target.writeAt(written, out.subarray(0, used));
-        written += used;
-        used = 0;
-      }
-      if (frame.length > out.length) {
-        await target.writeAt(written, frame);
-        written += frame.length;
+  /**
+   * Where the live frames of the file's first `end` bytes are: the last
+   * frame of each key, where that is not a deletion, in file order.
+   */
+  private async liveFrames(handle: FileHandle, end: number): Promise<LiveFrames> {
+    const offsets: number[] = [];
+    const lengths: number[] = [];
+    const last = new Map<BoxKey, number>();
+    const onFrame = (frame: ParsedFrame) => {
+      const earlier = last.get(frame.key);
+      // A length of 0 marks a frame that a later one replaced.
+      if (earlier !== undefined) lengths[earlier] = 0;
+      if (frame.hasValue) {
+        last.set(frame.key, offsets.length);
+        offsets.push(frame.offset);
+        lengths.push(frame.length);
       } else {
-        out.set(frame, used);
-        used += frame.length;
+        last.delete(frame.key);
       }
-    }
-    if (used > 0) await target.writeAt(written, out.subarray(0, used));
-    return written + used;
+    };
+    const status = await readFrames(handle, end, onFrame, false);
+    if (status.status !== 'done') throw new HiveError(COMPACT_EOF);
+    return { offsets, lengths, count: last.size };
   }
+}
+
+interface LiveFrames {
+  offsets: number[];
+  /** 0 for a frame that is not live. */
+  lengths: number[];
+  count: number;
+}
+
+/**
+ * Walk the frames of `handle` up to `end` in slices. A fresh buffer of the
+ * whole file costs more in page faults than the reads, and the bytes being
+ * parsed stay in the processor's cache.
+ */
+async function readFrames(
+  handle: FileHandle,
+  end: number,
+  onFrame: (frame: ParsedFrame) => void,
+  withValues: boolean,
+): Promise<{ next: number; status: 'done' | 'corrupted' }> {
+  let offset = 0;
+  let need = 0;
+  for (;;) {
+    const want = Math.min(Math.max(LOAD_CHUNK, need), end - offset);
+    const bytes = await handle.read(offset, want);
+    // A short read means the file ends sooner than its size said.
+    const stop = bytes.length < want ? offset + bytes.length : end;
+    const result = parseFrames(bytes, onFrame, offset, stop, withValues);
+    offset = result.next;
+    need = result.need;
+    if (result.status !== 'more') return { next: offset, status: result.status };
+  }
+}
+
+/** Copy the live frames into `target` from offset 0; returns the bytes written. */
+async function copyFrames(source: FileHandle, live: LiveFrames, target: FileHandle): Promise<number> {
+  const { offsets, lengths } = live;
+  let window: Uint8Array = new Uint8Array(0);
+  let windowStart = 0;
+  const out = new Uint8Array(COPY_BUFFER);
+  let used = 0;
+  let written = 0;
+  for (let i = 0; i < offsets.length; i++) {
+    const length = lengths[i];
+    if (length === 0) continue;
+    const offset = offsets[i];
+    if (offset < windowStart || offset + length > windowStart + window.length) {
+      window = await source.read(offset, Math.max(COPY_BUFFER, length));
+      windowStart = offset;
+      if (window.length < length) throw new HiveError(COMPACT_EOF);
+    }
+    const frame = window.subarray(offset - windowStart, offset - windowStart + length);
+    if (used + frame.length > out.length) {
+      await target.writeAt(written, out.subarray(0, used));
+      written += used;
+      used = 0;
+    }
+    if (frame.length > out.length) {
+      await target.writeAt(written, frame);
+      written += frame.length;
+    } else {
+      out.set(frame, used);
+      used += frame.length;
+    }
+  }
+  if (used > 0) await target.writeAt(written, out.subarray(0, used));
+  return written + used;
 }
 
 /** Copy the bytes `[start, end)` of `source` to `target` at `at`. */

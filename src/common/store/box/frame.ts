@@ -41,6 +41,8 @@ export function parseFrames(
   onFrame: (frame: ParsedFrame) => void,
   fileOffset = 0,
   fileSize = fileOffset + bytes.length,
+  /** False to read only the keys (the checksums are checked all the same). */
+  withValues = true,
 ): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const available = bytes.length;
@@ -65,7 +67,7 @@ export function parseFrames(
     reader.depth = 0;
     frame.key = reader.key();
     frame.hasValue = reader.pos < crcAt;
-    frame.value = frame.hasValue ? reader.value() : null;
+    frame.value = frame.hasValue && withValues ? reader.value() : null;
     frame.offset = fileOffset + at;
     frame.length = length;
     onFrame(frame);
