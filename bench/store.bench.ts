@@ -17,7 +17,7 @@ import * as path from 'node:path';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
 
-import { BoxStore } from '../src/common/store/box';
+import { Box, BoxStore } from '../src/common/store/box';
 import { crc32View } from '../src/common/store/box/crc32';
 import { createNodeFileSystem } from '../src/platform/files/index.node';
 
@@ -170,7 +170,7 @@ async function bench(n: number, dir: string, rows: Row[], order: number[]): Prom
     },
   );
 
-  let box = await store.openBox<Row>('bench');
+  let box: Box<Row> | null = await store.openBox<Row>('bench');
   for (let k = 0; k < n; k++) void box.put(k, rows[k]);
   await box.flush();
   let db = openSqlite(sqliteFile);
@@ -179,7 +179,7 @@ async function bench(n: number, dir: string, rows: Row[], order: number[]): Prom
   const [boxGetMs, sqliteGetMs] = await sideBySide(
     () =>
       timed(() => {
-        for (const k of order) sink += (box.get(k) as Row).vodId as number;
+        for (const k of order) sink += (box!.get(k) as Row).vodId as number;
       }),
     () =>
       timed(() => {
@@ -189,17 +189,21 @@ async function bench(n: number, dir: string, rows: Row[], order: number[]): Prom
   if (sink < 0) console.log(sink);
   db.close();
   await box.close();
+  // Neither side keeps its records past a round: a box left open would carry them into the next.
+  box = null;
   const file = store.pathsOf('bench').box;
 
   const [boxOpenMs, sqliteOpenMs] = await sideBySide(
     async () => {
       store = new BoxStore(fsys);
       await store.init(dir);
+      let opened: Box<Row> | null = null;
       const ms = await timed(async () => {
-        box = await store.openBox<Row>('bench');
+        opened = await store.openBox<Row>('bench');
       });
-      if (box.length !== n) throw new Error(`box reopened with ${box.length} records`);
-      await box.close();
+      const length = opened!.length;
+      if (length !== n) throw new Error(`box reopened with ${length} records`);
+      await opened!.close();
       return ms;
     },
     async () => {

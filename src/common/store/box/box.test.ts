@@ -38,6 +38,23 @@ describe('crc32', () => {
       expect(crc32(bytes, 3, size)).toBe(zlib.crc32(bytes.subarray(3)));
     }
   });
+
+  it('gives the same result for views at any offset into a larger buffer, and over ranges of any alignment', () => {
+    const buffer = new Uint8Array(1031).map((_, i) => (i * 197 + 11) & 0xff).buffer;
+    for (const offset of [0, 1, 2, 3, 4, 5, 17]) {
+      for (const size of [63, 64, 65, 66, 67, 100, 1000]) {
+        const bytes = new Uint8Array(buffer, offset, size);
+        expect(crc32(bytes)).toBe(zlib.crc32(bytes));
+        for (const start of [1, 2, 3]) expect(crc32(bytes, start, size - 1)).toBe(zlib.crc32(bytes.subarray(start, size - 1)));
+      }
+    }
+    // A buffer whose length is not a whole number of words.
+    const odd = new Uint8Array(new ArrayBuffer(203), 1, 202).map((_, i) => i);
+    expect(crc32(odd)).toBe(zlib.crc32(odd));
+    // Continuing over pieces.
+    const whole = new Uint8Array(buffer);
+    expect(crc32(whole, 500, 1031, crc32(whole, 0, 500))).toBe(zlib.crc32(whole));
+  });
 });
 
 describe('frame bytes', () => {
