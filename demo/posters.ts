@@ -1,7 +1,10 @@
 /**
- * Poster and banner pictures drawn as small SVG texts: a gradient in a colour
- * taken from the title id, the name and the category. Nothing is stored.
+ * Poster and banner pictures: a gradient in a colour taken from the title id,
+ * drawn as small SVG texts with the name and the category, and as PNGs with
+ * the demo mark (what the catalogue's records point at). Nothing is stored;
+ * the PNGs are kept in memory once drawn.
  */
+import { encodePng } from '../scripts/png';
 import { Catalogue, Title } from './catalogue';
 
 function escapeXml(text: string): string {
@@ -90,4 +93,211 @@ export function slideSvg(catalogue: Catalogue, t: Title): string {
     `<text x="${width / 2}" y="${factsY}" font-size="26" text-anchor="middle" fill="#fff" fill-opacity="0.8">${escapeXml(`${category} · ${t.score}分`)}</text>` +
     `</svg>`
   );
+}
+
+// ---- Raster forms ----
+// A browser draws an SVG picture in a document of its own on the page's main
+// thread; a PNG it decodes off that thread. The app gets these, with the
+// Latin mark and numbers in a small pixel font, kept clear of the overlays.
+
+type Rgb = [number, number, number];
+
+function hslToRgb(h: number, s: number, l: number): Rgb {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r, g, b] = h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+  return [(r + m) * 255, (g + m) * 255, (b + m) * 255];
+}
+
+/** 5 by 7 glyphs, one text row per pixel row. */
+const GLYPHS: Record<string, string[]> = {
+  '0': ['01110', '10001', '10011', '10101', '11001', '10001', '01110'],
+  '1': ['00100', '01100', '00100', '00100', '00100', '00100', '01110'],
+  '2': ['01110', '10001', '00001', '00010', '00100', '01000', '11111'],
+  '3': ['11110', '00001', '00001', '01110', '00001', '00001', '11110'],
+  '4': ['00010', '00110', '01010', '10010', '11111', '00010', '00010'],
+  '5': ['11111', '10000', '11110', '00001', '00001', '10001', '01110'],
+  '6': ['00110', '01000', '10000', '11110', '10001', '10001', '01110'],
+  '7': ['11111', '00001', '00010', '00100', '01000', '01000', '01000'],
+  '8': ['01110', '10001', '10001', '01110', '10001', '10001', '01110'],
+  '9': ['01110', '10001', '10001', '01111', '00001', '00010', '01100'],
+  D: ['11110', '10001', '10001', '10001', '10001', '10001', '11110'],
+  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
+  M: ['10001', '11011', '10101', '10101', '10001', '10001', '10001'],
+  O: ['01110', '10001', '10001', '10001', '10001', '10001', '01110'],
+  '.': ['00000', '00000', '00000', '00000', '00000', '01100', '01100'],
+  ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
+};
+
+/** Characters of `text` the pixel font draws; others are left out. */
+function drawable(text: string): string {
+  return Array.from(text)
+    .filter((c) => GLYPHS[c] !== undefined)
+    .join('');
+}
+
+/** A line of pixel text: its box in picture pixels. */
+export interface TextBox {
+  text: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A line centred on `centreX` with its top at `top`, each font pixel `scale` picture pixels. */
+function centredLine(text: string, centreX: number, top: number, scale: number): TextBox {
+  const t = drawable(text);
+  const width = t.length === 0 ? 0 : (t.length * 6 - 1) * scale;
+  const left = Math.round(centreX - width / 2);
+  return { text: t, left, top, right: left + width, bottom: top + 7 * scale };
+}
+
+interface Circle {
+  cx: number;
+  cy: number;
+  r: number;
+  alpha: number;
+}
+
+interface Art {
+  width: number;
+  height: number;
+  /** Gradient direction in fractions of the picture, as SVG's x2/y2. */
+  dx: number;
+  dy: number;
+  from: Rgb;
+  to: Rgb;
+  circles: Circle[];
+  lines: { box: TextBox; scale: number; alpha: number }[];
+}
+
+function render(art: Art): Uint8Array {
+  const { width, height, dx, dy, from, to } = art;
+  const out = new Uint8Array(width * height * 4);
+  const norm = dx * dx + dy * dy;
+  const [r0, g0, b0] = from;
+  const [dr, dg, db] = [to[0] - r0, to[1] - g0, to[2] - b0];
+  const stepX = dx / width / norm;
+  for (let y = 0; y < height; y++) {
+    // The gradient is linear in x: start each row and step along it.
+    let t = (y / height) * (dy / norm);
+    let o = y * width * 4;
+    for (let x = 0; x < width; x++, o += 4, t += stepX) {
+      out[o] = r0 + dr * t;
+      out[o + 1] = g0 + dg * t;
+      out[o + 2] = b0 + db * t;
+      out[o + 3] = 255;
+    }
+  }
+  for (const c of art.circles) {
+    const y0 = Math.max(0, Math.floor(c.cy - c.r - 1));
+    const y1 = Math.min(height, Math.ceil(c.cy + c.r + 1));
+    const x0 = Math.max(0, Math.floor(c.cx - c.r - 1));
+    const x1 = Math.min(width, Math.ceil(c.cx + c.r + 1));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        // Coverage from the distance to the edge, so the rim is smooth.
+        const ex = x + 0.5 - c.cx;
+        const ey = y + 0.5 - c.cy;
+        const edge = c.r - Math.sqrt(ex * ex + ey * ey) + 0.5;
+        if (edge <= 0) continue;
+        const cover = (edge >= 1 ? 1 : edge) * c.alpha;
+        const o = (y * width + x) * 4;
+        for (let k = 0; k < 3; k++) out[o + k] += (255 - out[o + k]) * cover;
+      }
+    }
+  }
+  for (const { box, scale, alpha } of art.lines) {
+    Array.from(box.text).forEach((ch, i) => {
+      const rows = GLYPHS[ch];
+      for (let gy = 0; gy < 7; gy++) {
+        for (let gx = 0; gx < 5; gx++) {
+          if (rows[gy][gx] !== '1') continue;
+          const x0 = box.left + (i * 6 + gx) * scale;
+          const y0 = box.top + gy * scale;
+          for (let y = y0; y < y0 + scale; y++) {
+            for (let x = x0; x < x0 + scale; x++) {
+              const o = (y * width + x) * 4;
+              for (let k = 0; k < 3; k++) out[o + k] += (255 - out[o + k]) * alpha;
+            }
+          }
+        }
+      }
+    });
+  }
+  return out;
+}
+
+/** The text lines of a title's raster poster. */
+export function posterLines(t: Title): TextBox[] {
+  const { width } = POSTER;
+  const mark = centredLine(`DEMO ${t.id}`, width / 2, 150, 5);
+  return [mark, centredLine(t.year, width / 2, mark.bottom + 22, 4)];
+}
+
+/** The text lines of a title's raster banner. */
+export function slideLines(t: Title): TextBox[] {
+  const { width } = SLIDE;
+  const mark = centredLine(`DEMO ${t.id}`, width / 2, 130, 9);
+  return [mark, centredLine(t.score, width / 2, mark.bottom + 36, 6)];
+}
+
+const SCALES = { poster: [5, 4], slide: [9, 6] };
+const ALPHAS = [0.92, 0.7];
+
+function artLines(boxes: TextBox[], scales: number[]) {
+  return boxes.map((box, i) => ({ box, scale: scales[i], alpha: ALPHAS[i] }));
+}
+
+const rasterCache = new Map<string, Buffer>();
+const RASTER_CACHE_LIMIT = 4096;
+
+function cached(key: string, make: () => Buffer): Buffer {
+  const hit = rasterCache.get(key);
+  if (hit) return hit;
+  if (rasterCache.size >= RASTER_CACHE_LIMIT) rasterCache.clear();
+  const png = make();
+  rasterCache.set(key, png);
+  return png;
+}
+
+export function posterPng(t: Title): Buffer {
+  return cached(`poster:${t.id}:${t.year}`, () => {
+    const [a, b] = hues(t.id);
+    const { width, height } = POSTER;
+    const art: Art = {
+      width,
+      height,
+      dx: 0.6,
+      dy: 1,
+      from: hslToRgb(a, 0.65, 0.45),
+      to: hslToRgb(b, 0.7, 0.18),
+      circles: [{ cx: 215, cy: 90, r: 90, alpha: 0.08 }],
+      lines: artLines(posterLines(t), SCALES.poster),
+    };
+    return encodePng(width, height, render(art), { filter: 1, level: 3 });
+  });
+}
+
+export function slidePng(t: Title): Buffer {
+  return cached(`slide:${t.id}:${t.score}`, () => {
+    const [a, b] = hues(t.id);
+    const { width, height } = SLIDE;
+    const art: Art = {
+      width,
+      height,
+      dx: 1,
+      dy: 0.6,
+      from: hslToRgb(b, 0.7, 0.2),
+      to: hslToRgb(a, 0.65, 0.5),
+      circles: [
+        { cx: 590, cy: 100, r: 180, alpha: 0.07 },
+        { cx: 90, cy: 420, r: 120, alpha: 0.05 },
+      ],
+      lines: artLines(slideLines(t), SCALES.slide),
+    };
+    return encodePng(width, height, render(art), { filter: 1, level: 3 });
+  });
 }

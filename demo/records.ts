@@ -8,11 +8,11 @@ import { Catalogue, Category, Episode, EpisodeKind, formatTime, Source, Title } 
 type Json = Record<string, unknown>;
 
 export function posterUrl(origin: string, t: Title): string {
-  return t.brokenPic ? `${origin}/pic/missing/${t.id}.svg` : `${origin}/pic/poster/${t.id}.svg`;
+  return t.brokenPic ? `${origin}/pic/missing/${t.id}.png` : `${origin}/pic/poster/${t.id}.png`;
 }
 
 export function slideUrl(origin: string, t: Title): string {
-  return `${origin}/pic/slide/${t.id}.svg`;
+  return `${origin}/pic/slide/${t.id}.png`;
 }
 
 const MEDIA_PATH: Record<EpisodeKind, string> = {

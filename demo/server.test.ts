@@ -8,7 +8,9 @@ import * as path from 'node:path';
 import { M3u8Download } from '../src/common/download/m3u8_download';
 import { playOffline } from '../src/common/download/testing/media.node';
 import { createNodeFileSystem } from '../src/platform/files/index.node';
+import { decodePng } from '../scripts/png';
 import { BIG_CATEGORY_COUNT, buildCatalogue, FIXED_IDS, TITLE_COUNT } from './catalogue';
+import { POSTER, SLIDE } from './posters';
 import { playSources } from './records';
 import { DemoServer, optionsFromEnv, startDemoServer } from './server';
 
@@ -161,7 +163,7 @@ describe('records', () => {
         })
         .on('error', reject);
     });
-    expect(body.data.vod_pic).toBe(`http://localhost:${demo.port}/pic/poster/1.svg`);
+    expect(body.data.vod_pic).toBe(`http://localhost:${demo.port}/pic/poster/1.png`);
   });
 });
 
@@ -418,7 +420,14 @@ describe('media', () => {
     expect(body.last).toMatchObject({ path: '/media/single/1/0/1/index.m3u8', origin: 'https://drive.example', referer: 'https://drive.example/play', status: 200 });
   });
 
-  test('posters are SVG with the name; the broken-poster title points at a 404', async () => {
+  test('records point at PNG posters and banners; the SVG forms carry the names; the broken-poster title points at a 404', async () => {
+    const info1 = await detail(1);
+    expect(info1.vod_pic).toBe(`${base}/pic/poster/1.png`);
+    const png = await bytes(info1.vod_pic);
+    expect(png.type).toBe('image/png');
+    expect(decodePng(png.data)).toMatchObject({ width: POSTER.width, height: POSTER.height });
+    expect(decodePng((await bytes(`${base}/pic/slide/8.png`)).data)).toMatchObject({ width: SLIDE.width, height: SLIDE.height });
+    expect((await bytes(`${base}/pic/poster/1.gif`)).status).toBe(404);
     const poster = await bytes(`${base}/pic/poster/1.svg`);
     expect(poster.type).toBe('image/svg+xml; charset=utf-8');
     expect(poster.data.toString()).toContain('星河漫游者');
@@ -565,7 +574,7 @@ describe('the big category option', () => {
     expect(await detail(last)).toBeNull();
     const d = JSON.parse(await text(big.url, `/app/video_detail/id/${last}`)) as Json;
     expect(d.data.vod_play_from).toContain('JI8CDN');
-    expect((await fetch(`${big.url}/pic/poster/${last}.svg`)).status).toBe(200);
+    expect((await fetch(`${big.url}/pic/poster/${last}.png`)).status).toBe(200);
   });
 
   test.each([

@@ -15,7 +15,7 @@ import path from 'node:path';
 import { ApiContext, AppVersion, HTML_TYPE, json, JSON_TYPE, Reply, routeGet } from './api';
 import { buildCatalogue, Catalogue, seededRandom } from './catalogue';
 import { resolveMedia, sendFile } from './media';
-import { posterSvg, slideSvg } from './posters';
+import { posterPng, posterSvg, slidePng, slideSvg } from './posters';
 
 export type FailMode = 'status' | 'badjson' | 'drop';
 
@@ -287,14 +287,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   function picture(segments: string[]): Reply {
     const [, kind, file] = segments;
-    const m = /^(\d+)\.svg$/.exec(file ?? '');
+    const m = /^(\d+)\.(svg|png)$/.exec(file ?? '');
     const t = m && segments.length === 3 ? catalogue.byId.get(Number(m[1])) : undefined;
-    if (!t || (kind !== 'poster' && kind !== 'slide')) return { status: 404, body: 'Not Found', contentType: 'text/plain; charset=utf-8' };
+    if (!m || !t || (kind !== 'poster' && kind !== 'slide')) return { status: 404, body: 'Not Found', contentType: 'text/plain; charset=utf-8' };
+    const headers = { 'Cache-Control': 'public, max-age=86400' };
+    // The catalogue's records point at the PNG forms; the SVG ones also carry the names.
+    if (m[2] === 'png') return { status: 200, body: kind === 'poster' ? posterPng(t) : slidePng(t), contentType: 'image/png', headers };
     return {
       status: 200,
       body: kind === 'poster' ? posterSvg(catalogue, t) : slideSvg(catalogue, t),
       contentType: 'image/svg+xml; charset=utf-8',
-      headers: { 'Cache-Control': 'public, max-age=86400' },
+      headers,
     };
   }
 
