@@ -24,7 +24,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-type Step = 'fill' | 'read' | 'damage' | 'size' | 'lockTwice' | 'holdLock' | 'tryLock' | 'clear' | 'wipe';
+type Step = 'fill' | 'read' | 'damage' | 'size' | 'lockTwice' | 'holdLock' | 'tryLock' | 'clear' | 'wipe' | 'folders';
 
 // Steps answer plain JSON; each assertion names the shape it expects.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -91,6 +91,25 @@ describeInBrowser('browser files', () => {
       if (outcome !== 'opened') await new Promise((r) => setTimeout(r, 100));
     }
     expect(outcome).toBe('opened');
+    await context.close();
+  }, 60_000);
+
+  it.each([
+    ['on the page', onPage],
+    ['in a worker', inWorker],
+  ] as const)('puts files in folders deleted and made again, also after another page removed them, %s', async (_where, run) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(origin);
+    expect(await run(page, 'folders')).toEqual({
+      first: [1, 1, 1],
+      afterDelete: false,
+      again: [2, 2, 2],
+      goneElsewhere: false,
+      writeIntoGone: 'No such directory for /dl/a/b/y',
+      madeAgain: [4, 4, 4],
+      listed: ['y'],
+    });
     await context.close();
   }, 60_000);
 

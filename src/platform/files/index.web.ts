@@ -48,15 +48,34 @@ function root(): Promise<FileSystemDirectoryHandle> {
   return rootPromise;
 }
 
+/**
+ * Directory handles found so far, by path: every step down a path is a
+ * round trip to the browser, and opening a box takes several. A directory
+ * this page deletes leaves the cache with everything below it; one removed
+ * by another page is found out when creating in it fails (see `file`).
+ */
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
+function forgetDirectories(path: string): void {
+  if (path === '') {
+    directories.clear();
+    return;
+  }
+  for (const key of [...directories.keys()]) if (key === path || key.startsWith(path + '/')) directories.delete(key);
+}
+
 async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
-  let dir = await root();
-  for (const part of parts) {
+  let known = parts.length;
+  while (known > 0 && !directories.has(parts.slice(0, known).join('/'))) known--;
+  let dir = known > 0 ? directories.get(parts.slice(0, known).join('/'))! : await root();
+  for (let i = known; i < parts.length; i++) {
     try {
-      dir = await dir.getDirectoryHandle(part, { create });
+      dir = await dir.getDirectoryHandle(parts[i], { create });
     } catch (error) {
       if (!create && isNotFound(error)) return null;
       throw error;
     }
+    directories.set(parts.slice(0, i + 1).join('/'), dir);
   }
   return dir;
 }
@@ -70,6 +89,18 @@ async function parentOf(path: string, create = false): Promise<{ dir: FileSystem
 }
 
 async function file(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+  if (!create) return fileIn(path, false);
+  try {
+    return await fileIn(path, true);
+  } catch (error) {
+    if (!isNotFound(error) || directories.size === 0) throw error;
+    // A directory on the way was removed behind this page's back: walk the path again.
+    forgetDirectories('');
+    return fileIn(path, true);
+  }
+}
+
+async function fileIn(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
   const { dir, name } = await parentOf(path);
   if (!dir) {
     if (create) throw new Error(`No such directory for ${path}`);
@@ -281,6 +312,8 @@ export function createWebFileSystem(): FileSystem {
       }
     },
     async makeDirectory(path) {
+      // Asked for on purpose: make sure it is there, whatever the cache remembers.
+      forgetDirectories(segments(path).join('/'));
       await directory(segments(path), true);
     },
     async list(path) {
@@ -328,6 +361,7 @@ export function createWebFileSystem(): FileSystem {
     },
     async deleteDirectory(path) {
       const { dir, name } = await parentOf(path);
+      forgetDirectories(segments(path).join('/'));
       if (!dir) return;
       try {
         await dir.removeEntry(name, { recursive: true });

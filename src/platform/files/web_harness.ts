@@ -87,6 +87,37 @@ const steps = {
     return fs.list('/documents');
   },
 
+  /** Folders deleted and made again, here and behind the adapter's back: files land where they should. */
+  async folders() {
+    const seen: Record<string, unknown> = {};
+    const bytes = (n: number) => new Uint8Array([n, n, n]);
+    const readBack = async (path: string) => Array.from(await fs.readFile(path));
+    await fs.makeDirectory('/dl/a/b');
+    await fs.writeFile('/dl/a/b/x', bytes(1));
+    seen.first = await readBack('/dl/a/b/x');
+    await fs.deleteDirectory('/dl/a');
+    seen.afterDelete = await fs.exists('/dl/a/b/x');
+    await fs.makeDirectory('/dl/a/b');
+    await fs.writeFile('/dl/a/b/x', bytes(2));
+    seen.again = await readBack('/dl/a/b/x');
+    // Another page removes the folder.
+    const dl = await (await navigator.storage.getDirectory()).getDirectoryHandle('dl');
+    await dl.removeEntry('a', { recursive: true });
+    seen.goneElsewhere = await fs.exists('/dl/a/b/x');
+    try {
+      await fs.writeFile('/dl/a/b/y', bytes(3));
+      seen.writeIntoGone = 'written';
+    } catch (error) {
+      seen.writeIntoGone = (error as Error).message;
+    }
+    await fs.makeDirectory('/dl/a/b');
+    await fs.writeFile('/dl/a/b/y', bytes(4));
+    seen.madeAgain = await readBack('/dl/a/b/y');
+    seen.listed = await fs.list('/dl/a/b');
+    await fs.deleteDirectory('/dl');
+    return seen;
+  },
+
   async wipe() {
     await fs.deleteDirectory('/documents');
     return true;
