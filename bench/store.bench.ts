@@ -95,7 +95,7 @@ interface Figures {
 interface Results {
   puts: Figures;
   putsNoWait: Figures;
-  getsMs: Figures;
+  gets: Figures;
   openMs: Figures;
   fileBytes: Figures;
   readCrcMs: number;
@@ -247,7 +247,7 @@ async function bench(n: number, dir: string, rows: Row[], order: number[]): Prom
   return {
     puts: { box: perSecond(boxPutMs), sqlite: perSecond(sqlitePutMs) },
     putsNoWait: { box: perSecond(noWaitMs), sqlite: perSecond(txMs) },
-    getsMs: { box: perSecond(boxGetMs), sqlite: perSecond(sqliteGetMs) },
+    gets: { box: perSecond(boxGetMs), sqlite: perSecond(sqliteGetMs) },
     openMs: { box: boxOpenMs, sqlite: sqliteOpenMs },
     fileBytes: { box: fs.statSync(file).size, sqlite: fs.statSync(sqliteFile).size },
     readCrcMs,
@@ -277,13 +277,13 @@ async function main(): Promise<void> {
       console.log(`${label.padEnd(28)} ${fmt(a).padStart(12)}  ${fmt(b).padStart(12)}  ${ratio(a, b).padStart(10)}`);
     line('puts/s, awaited/autocommit', r.puts.box, r.puts.sqlite);
     line('puts/s, no wait/one tx', r.putsNoWait.box, r.putsNoWait.sqlite);
-    line('gets/s', r.getsMs.box, r.getsMs.sqlite);
+    line('gets/s', r.gets.box, r.gets.sqlite);
     line('open and load all, ms', r.openMs.box, r.openMs.sqlite);
     line('file bytes', r.fileBytes.box, r.fileBytes.sqlite);
     console.log(`read file + CRCs only, ms     ${fmt(r.readCrcMs).padStart(12)}  (box open is ${ratio(r.openMs.box, r.readCrcMs)} of it)`);
     const goal = (label: string, value: number, met: boolean) => `${label} ${value.toFixed(2)}x ${met ? 'met' : 'missed'}`;
     const puts = r.puts.box / r.puts.sqlite;
-    const gets = r.getsMs.box / r.getsMs.sqlite;
+    const gets = r.gets.box / r.gets.sqlite;
     const open = r.openMs.box / r.openMs.sqlite;
     console.log(
       `goals: ${goal('awaited puts >= 5x autocommit:', puts, puts >= 5)}; ${goal('gets >= 5x:', gets, gets >= 5)}; ` +

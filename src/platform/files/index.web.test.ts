@@ -109,6 +109,7 @@ describeInBrowser('browser files', () => {
       writeIntoGone: 'No such directory for /dl/a/b/y',
       madeAgain: [4, 4, 4],
       listed: ['y'],
+      madeUnderGone: [5, 5, 5],
     });
     await context.close();
   }, 60_000);

@@ -64,8 +64,9 @@ function forgetDirectories(path: string): void {
   for (const key of [...directories.keys()]) if (key === path || key.startsWith(path + '/')) directories.delete(key);
 }
 
-async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
-  let known = parts.length;
+/** The directory at `parts`, from the nearest one remembered on the way, or from the root when `fresh`. */
+async function directory(parts: string[], create: boolean, fresh = false): Promise<FileSystemDirectoryHandle | null> {
+  let known = fresh ? 0 : parts.length;
   while (known > 0 && !directories.has(parts.slice(0, known).join('/'))) known--;
   let dir = known > 0 ? directories.get(parts.slice(0, known).join('/'))! : await root();
   for (let i = known; i < parts.length; i++) {
@@ -312,9 +313,8 @@ export function createWebFileSystem(): FileSystem {
       }
     },
     async makeDirectory(path) {
-      // Asked for on purpose: make sure it is there, whatever the cache remembers.
-      forgetDirectories(segments(path).join('/'));
-      await directory(segments(path), true);
+      // Asked for on purpose: make sure every step is there, whatever the cache remembers.
+      await directory(segments(path), true, true);
     },
     async list(path) {
       const dir = await directory(segments(path), false);

@@ -114,6 +114,11 @@ const steps = {
     await fs.writeFile('/dl/a/b/y', bytes(4));
     seen.madeAgain = await readBack('/dl/a/b/y');
     seen.listed = await fs.list('/dl/a/b');
+    // Another page removes a folder higher up, which this page remembers.
+    await (await navigator.storage.getDirectory()).removeEntry('dl', { recursive: true });
+    await fs.makeDirectory('/dl/a/b');
+    await fs.writeFile('/dl/a/b/z', bytes(5));
+    seen.madeUnderGone = await readBack('/dl/a/b/z');
     await fs.deleteDirectory('/dl');
     return seen;
   },

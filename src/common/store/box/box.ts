@@ -14,7 +14,6 @@ import { BinaryWriter } from './writer';
 
 /** Stands for "no value" in a batch's record of what its writes replaced. */
 const ABSENT: unique symbol = Symbol('absent');
-type Previous = unknown;
 
 /**
  * The write calls of one turn, appended with one system write. Each call's
@@ -26,7 +25,7 @@ interface Batch {
   bytes: Uint8Array;
   used: number;
   keys: BoxKey[];
-  previous: Previous[];
+  previous: unknown[];
   replaced: number;
   calls: number;
   cancelled: boolean;
@@ -177,8 +176,7 @@ export class Box<V = unknown> {
       debugPrint('Recovering corrupted box.');
       await this.handle.truncate(next);
     }
-    const offset = next;
-    this.writeOffset = offset;
+    this.writeOffset = next;
   }
 
   get isOpen(): boolean {
@@ -487,7 +485,7 @@ export class Box<V = unknown> {
   /** A frame waiting in a batch goes into the index now, with what it replaced kept to take it back. */
   private stage(batch: Batch, key: BoxKey, value: unknown, deletion: boolean): void {
     const index = this.index;
-    let previous: Previous = index.get(key);
+    let previous: unknown = index.get(key);
     if (previous !== undefined || index.has(key)) {
       batch.replaced++;
       this.deleted++;
@@ -506,7 +504,7 @@ export class Box<V = unknown> {
     }
   }
 
-  private restore(key: BoxKey, previous: Previous): void {
+  private restore(key: BoxKey, previous: unknown): void {
     if (previous === ABSENT) this.index.delete(key);
     else this.index.set(key, previous);
     this.sortedKeys = null;
@@ -647,7 +645,7 @@ export class Box<V = unknown> {
     const target = await this.fs.open(compactionPath);
     try {
       await target.truncate(0);
-      const live = await this.liveFrames(old, copy.from);
+      const live = await liveFrames(old, copy.from);
       // The file is the index's history: anything else means it cannot be trusted to compact.
       if (live.count !== liveAtStart) throw new HiveError(`Compaction found ${live.count} live keys, expected ${liveAtStart}.`);
       copy.copied = await copyFrames(old, live, target);
@@ -784,31 +782,31 @@ export class Box<V = unknown> {
       switching.reject(error);
     }
   }
+}
 
-  /**
-   * Where the live frames of the file's first `end` bytes are: the last
-   * frame of each key, where that is not a deletion, in file order.
-   */
-  private async liveFrames(handle: FileHandle, end: number): Promise<LiveFrames> {
-    const offsets: number[] = [];
-    const lengths: number[] = [];
-    const last = new Map<BoxKey, number>();
-    const onFrame = (frame: ParsedFrame) => {
-      const earlier = last.get(frame.key);
-      // A length of 0 marks a frame that a later one replaced.
-      if (earlier !== undefined) lengths[earlier] = 0;
-      if (frame.hasValue) {
-        last.set(frame.key, offsets.length);
-        offsets.push(frame.offset);
-        lengths.push(frame.length);
-      } else {
-        last.delete(frame.key);
-      }
-    };
-    const status = await readFrames(handle, end, onFrame, false);
-    if (status.status !== 'done') throw new HiveError(COMPACT_EOF);
-    return { offsets, lengths, count: last.size };
-  }
+/**
+ * Where the live frames of the file's first `end` bytes are: the last
+ * frame of each key, where that is not a deletion, in file order.
+ */
+async function liveFrames(handle: FileHandle, end: number): Promise<LiveFrames> {
+  const offsets: number[] = [];
+  const lengths: number[] = [];
+  const last = new Map<BoxKey, number>();
+  const onFrame = (frame: ParsedFrame) => {
+    const earlier = last.get(frame.key);
+    // A length of 0 marks a frame that a later one replaced.
+    if (earlier !== undefined) lengths[earlier] = 0;
+    if (frame.hasValue) {
+      last.set(frame.key, offsets.length);
+      offsets.push(frame.offset);
+      lengths.push(frame.length);
+    } else {
+      last.delete(frame.key);
+    }
+  };
+  const { status } = await readFrames(handle, end, onFrame, false);
+  if (status !== 'done') throw new HiveError(COMPACT_EOF);
+  return { offsets, lengths, count: last.size };
 }
 
 interface LiveFrames {

@@ -45,41 +45,10 @@ export function parseFrames(
   withValues = true,
 ): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const available = bytes.length;
   // First every checksum, then every value: each pass keeps its own tables
   // and caches warm instead of the two taking turns frame by frame.
-  let end = 0;
-  let result: ParseResult | null = null;
-  for (;;) {
-    const inFile = fileSize - (fileOffset + end);
-    if (inFile === 0) {
-      result = { next: fileOffset + end, status: 'done', need: 0 };
-      break;
-    }
-    if (inFile < 4) {
-      result = { next: fileOffset + end, status: 'corrupted', need: 0 };
-      break;
-    }
-    if (available - end < 4) {
-      result = { next: fileOffset + end, status: 'more', need: 4 };
-      break;
-    }
-    const length = view.getUint32(end, true);
-    if (length < MIN_FRAME_LENGTH || length > inFile) {
-      result = { next: fileOffset + end, status: 'corrupted', need: 0 };
-      break;
-    }
-    if (length > available - end) {
-      result = { next: fileOffset + end, status: 'more', need: length };
-      break;
-    }
-    const crcAt = end + length - 4;
-    if (view.getUint32(crcAt, true) !== crc32View(view, bytes, end, crcAt)) {
-      result = { next: fileOffset + end, status: 'corrupted', need: 0 };
-      break;
-    }
-    end += length;
-  }
+  const result = checkFrames(view, bytes, fileOffset, fileSize);
+  const end = result.next - fileOffset;
 
   const frame: ParsedFrame = { key: 0, hasValue: false, value: null, offset: 0, length: 0 };
   const reader = new BinaryReader(bytes, 0, 0);
@@ -98,4 +67,24 @@ export function parseFrames(
     at += length;
   }
   return result;
+}
+
+/** How far the frames in `bytes` are whole and their checksums hold, and why they stop there. */
+function checkFrames(view: DataView, bytes: Uint8Array, fileOffset: number, fileSize: number): ParseResult {
+  const available = bytes.length;
+  let at = 0;
+  for (;;) {
+    const inFile = fileSize - (fileOffset + at);
+    if (inFile === 0) return { next: fileOffset + at, status: 'done', need: 0 };
+    if (inFile < 4) return { next: fileOffset + at, status: 'corrupted', need: 0 };
+    if (available - at < 4) return { next: fileOffset + at, status: 'more', need: 4 };
+    const length = view.getUint32(at, true);
+    if (length < MIN_FRAME_LENGTH || length > inFile) return { next: fileOffset + at, status: 'corrupted', need: 0 };
+    if (length > available - at) return { next: fileOffset + at, status: 'more', need: length };
+    const crcAt = at + length - 4;
+    if (view.getUint32(crcAt, true) !== crc32View(view, bytes, at, crcAt)) {
+      return { next: fileOffset + at, status: 'corrupted', need: 0 };
+    }
+    at += length;
+  }
 }
