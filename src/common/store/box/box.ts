@@ -9,7 +9,8 @@ import { debugPrint, devLog } from '../../shared/logger';
 import { BOX_CLOSED, COMPACT_EOF, HiveError } from './errors';
 import { ParsedFrame, parseFrames } from './frame';
 import { Gate } from './gate';
-import { BoxKey, sortKeys } from './keys';
+import { KeyIndex } from './key_index';
+import { BoxKey } from './keys';
 import { BinaryWriter } from './writer';
 
 /** Stands for "no value" in a batch's record of what its writes replaced. */
@@ -89,7 +90,7 @@ export class Box<V = unknown> {
    * Live keys and their values. Where each frame lies in the file is not
    * kept: only a compaction needs it, and it reads the keys again from the file.
    */
-  private readonly index = new Map<BoxKey, unknown>();
+  private readonly index = new KeyIndex();
   private sortedKeys: BoxKey[] | null = null;
   private deleted = 0;
   private writeOffset = 0;
@@ -163,10 +164,7 @@ export class Box<V = unknown> {
     const index = this.index;
     const onFrame = (frame: ParsedFrame) => {
       if (frame.hasValue) {
-        // One map operation per frame: a replaced key leaves the size as it was.
-        const size = index.size;
-        index.set(frame.key, frame.value);
-        if (index.size === size) this.deleted++;
+        if (!index.set(frame.key, frame.value)) this.deleted++;
       } else if (index.delete(frame.key)) {
         this.deleted++;
       }
@@ -323,7 +321,7 @@ export class Box<V = unknown> {
   }
 
   private ordered(): BoxKey[] {
-    if (this.sortedKeys === null) this.sortedKeys = sortKeys(this.index.keys());
+    if (this.sortedKeys === null) this.sortedKeys = this.index.keys();
     return this.sortedKeys;
   }
 
@@ -444,10 +442,8 @@ export class Box<V = unknown> {
       this.sortedKeys = null;
       return;
     }
-    const size = index.size;
-    index.set(key, value);
-    if (index.size === size) this.deleted++;
-    else this.sortedKeys = null;
+    if (index.set(key, value)) this.sortedKeys = null;
+    else this.deleted++;
   }
 
   private wroteNow(): Promise<void> {
