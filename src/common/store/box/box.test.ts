@@ -1,5 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import * as v8 from 'node:v8';
+import * as vm from 'node:vm';
 import * as zlib from 'node:zlib';
 
 import { createNodeFileSystem } from '../../../platform/files/index.node';
@@ -1107,6 +1109,23 @@ describe('close and delete', () => {
       log.stop();
     }
     expect((await store.openBox('closing')).toMap()).toEqual(new Map([[1, 'a'], [2, 'b']]));
+  });
+
+  it('lets go of its values once closed, while the box object is still held', async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const collect = vm.runInNewContext('gc') as () => void;
+    const store = await newStore();
+    const box = await store.openBox('held');
+    let value: { text: string } | null = { text: 'x'.repeat(1000) };
+    const ref = new WeakRef(value);
+    await box.put(1, value);
+    await box.put('key', value);
+    value = null;
+    await box.close();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    collect();
+    expect(box.isOpen).toBe(false);
+    expect(ref.deref()).toBeUndefined();
   });
 
   it('deletes the box and lock files; the next open starts empty', async () => {

@@ -301,6 +301,9 @@ export class Box<V = unknown> {
         await this.handle.close();
       } finally {
         await this.lock.release();
+        // Nothing reads a closed box: its values go now, not when the last reference to it does.
+        this.index.clear();
+        this.sortedKeys = null;
       }
       if (this.deleteRequested) await this.deleteFiles();
     });

@@ -81,6 +81,12 @@ export class KeyIndex {
     return this.others.delete(key);
   }
 
+  clear(): void {
+    this.slots = [];
+    this.slotCount = 0;
+    this.others.clear();
+  }
+
   /** Keys in key order: integers ascending, then strings in code-unit order. */
   keys(): BoxKey[] {
     const slots = this.slots;
