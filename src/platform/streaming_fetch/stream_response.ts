@@ -1,3 +1,5 @@
+import { concatBytes } from '../../common/shared/bytes';
+
 /**
  * An answer whose body is a byte stream, for runtimes whose Response cannot
  * be built around one. It offers what readers of an answer use: the status,
@@ -44,14 +46,7 @@ class StreamResponse {
       chunks.push(value);
       size += value.byteLength;
     }
-    if (chunks.length === 1) return chunks[0];
-    const out = new Uint8Array(size);
-    let at = 0;
-    for (const chunk of chunks) {
-      out.set(chunk, at);
-      at += chunk.byteLength;
-    }
-    return out;
+    return concatBytes(chunks, size);
   }
 
   async arrayBuffer(): Promise<ArrayBuffer> {
