@@ -21,6 +21,7 @@ import { darkTheme, lightTheme, ThemeContext } from './components/theme';
 import { openStoreBoxes } from './main';
 import { mainProvider } from './main_notifier';
 import { Index } from './pages/index';
+import { keptFrontPage } from './pages/home/home_kept';
 import { networkFnc } from './pages/index/network';
 import { navigationRef, RootStackParamList, RouteName } from './pages/routes';
 import {
@@ -90,6 +91,8 @@ export function MyApp() {
         // The store handles stay empty; the app must still get past the blank screen.
         devLog('initHiveError', error);
       }
+      // Ready before the home page asks for it, while the reachability check runs.
+      void keptFrontPage.open();
       await afterFrame();
       if (live) await networkFnc(main);
       if (live) cancelPreload = preloadLikelyPages();
