@@ -43,6 +43,7 @@ const defaultDeps: XplayerDeps = {
 export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState, XplayerDeps> {
   private latestController: PlayerController | null = null;
   private nextEpisode: (() => void) | null = null;
+  private retryHandler: (() => void) | null = null;
   private fullScreenPage: FullScreenPage = { open: () => undefined, close: () => undefined };
   private playerInSight = true;
 
@@ -53,6 +54,22 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
   /** What *finished* asks for: the details page's next episode. */
   setNextEpisodeHandler(handler: (() => void) | null): void {
     this.nextEpisode = handler;
+  }
+
+  /**
+   * What "重试" asks for: the details page's same source and episode again.
+   * `otherSources`: the title has other play sources the error view can point to.
+   */
+  setRetryHandler(handler: (() => void) | null, otherSources = false): void {
+    this.retryHandler = handler;
+    if (!this.isDisposed && this.state.otherSources !== otherSources) this.state = this.state.copyWith({ otherSources });
+  }
+
+  /** The error view's "重试": the spinner instead of the error until the episode answers again. */
+  retry(): void {
+    if (this.isDisposed || !this.retryHandler) return;
+    this.state = this.state.copyWith({ isVideoError: false });
+    this.retryHandler();
   }
 
   /** How the app opens and closes its full-screen page (routes live in the app). */
@@ -120,9 +137,12 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
    * An episode whose address could not be resolved, with no picture to keep:
    * the error view instead of a spinner that never ends. The next episode clears it.
    */
-  markUnplayable(): void {
-    if (this.isDisposed || this.state.betterPlayerController !== null) return;
-    this.state = this.state.copyWith({ isVideoError: true });
+  markUnplayable(title?: string): void {
+    if (this.isDisposed) return;
+    const current = this.state.betterPlayerController;
+    // A picture still playing from before stays; only a failed or missing one gives way to the error view.
+    if (current !== null && current.videoPlayerController.value.errorDescription === null && current.isVideoInitialized()) return;
+    this.state = this.state.copyWith({ isVideoError: true, title: title ?? this.state.title });
   }
 
   _betterEventsListener(controller: PlayerController, event: PlayerEvent): void {
@@ -173,6 +193,7 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
   protected onDispose(): void {
     super.onDispose();
     this.nextEpisode = null;
+    this.retryHandler = null;
     this.latestController = null;
     void this.deps.screenBrightness.reset().catch((error: unknown) => devLog('resetBrightness', error));
   }
