@@ -16,7 +16,7 @@ export interface SnackBarMessage {
 type Listener = (message: SnackBarMessage | null) => void;
 
 let nextId = 1;
-let listener: Listener | null = null;
+const listeners = new Set<Listener>();
 let current: SnackBarMessage | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -24,11 +24,11 @@ let hideTimer: ReturnType<typeof setTimeout> | null = null;
 export function showSnackBar(text: string, durationMs = 2000): void {
   if (hideTimer) clearTimeout(hideTimer);
   current = { id: nextId++, text, durationMs };
-  listener?.(current);
+  for (const l of [...listeners]) l(current);
   hideTimer = setTimeout(() => {
     current = null;
     hideTimer = null;
-    listener?.(null);
+    for (const l of [...listeners]) l(null);
   }, durationMs);
 }
 
@@ -37,16 +37,22 @@ export function currentSnackBar(): SnackBarMessage | null {
   return current;
 }
 
-export function SnackBarHost() {
+/** The snack bar on screen now, or null; the component re-renders on every change. */
+export function useSnackBarMessage(): SnackBarMessage | null {
   const [message, setMessage] = useState<SnackBarMessage | null>(current);
-  const [opacity] = useState(() => new Animated.Value(0));
-
   useEffect(() => {
-    listener = setMessage;
+    listeners.add(setMessage);
+    setMessage(current);
     return () => {
-      if (listener === setMessage) listener = null;
+      listeners.delete(setMessage);
     };
   }, []);
+  return message;
+}
+
+export function SnackBarHost() {
+  const message = useSnackBarMessage();
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: message ? 1 : 0, duration: 150, useNativeDriver: false }).start();
