@@ -23,7 +23,7 @@ export interface SnackBarMessage {
 type Listener = (message: SnackBarMessage | null) => void;
 
 let nextId = 1;
-let listener: Listener | null = null;
+const listeners = new Set<Listener>();
 let current: SnackBarMessage | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -31,7 +31,7 @@ let hideTimer: ReturnType<typeof setTimeout> | null = null;
 export function showSnackBar(text: string, durationMs = 2000, action?: SnackBarAction): void {
   if (hideTimer) clearTimeout(hideTimer);
   current = action ? { id: nextId++, text, durationMs, action } : { id: nextId++, text, durationMs };
-  listener?.(current);
+  for (const l of [...listeners]) l(current);
   hideTimer = setTimeout(hideSnackBar, durationMs);
 }
 
@@ -39,7 +39,7 @@ function hideSnackBar(): void {
   if (hideTimer) clearTimeout(hideTimer);
   current = null;
   hideTimer = null;
-  listener?.(null);
+  for (const l of [...listeners]) l(null);
 }
 
 /** The message on screen, for tests. */
@@ -47,16 +47,22 @@ export function currentSnackBar(): SnackBarMessage | null {
   return current;
 }
 
-export function SnackBarHost() {
+/** The snack bar on screen now, or null; the component re-renders on every change. */
+export function useSnackBarMessage(): SnackBarMessage | null {
   const [message, setMessage] = useState<SnackBarMessage | null>(current);
-  const [opacity] = useState(() => new Animated.Value(0));
-
   useEffect(() => {
-    listener = setMessage;
+    listeners.add(setMessage);
+    setMessage(current);
     return () => {
-      if (listener === setMessage) listener = null;
+      listeners.delete(setMessage);
     };
   }, []);
+  return message;
+}
+
+export function SnackBarHost() {
+  const message = useSnackBarMessage();
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: message ? 1 : 0, duration: 150, useNativeDriver: false }).start();
@@ -65,7 +71,11 @@ export function SnackBarHost() {
   if (!message) return null;
   const action = message.action;
   return (
-    <Animated.View pointerEvents={action ? 'box-none' : 'none'} style={[styles.bar, action && styles.withAction, { opacity }]} testID="snackbar">
+    <Animated.View
+      pointerEvents={action ? 'box-none' : 'none'}
+      style={[styles.bar, action && styles.withAction, { opacity }]}
+      testID="snackbar"
+    >
       <Text style={[styles.text, action && styles.textWithAction, { fontSize: sp(14) }]}>{message.text}</Text>
       {action ? (
         <Pressable

@@ -42,8 +42,13 @@ const defaultDeps: XplayerDeps = {
 
 export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState, XplayerDeps> {
   private latestController: PlayerController | null = null;
+<<<<<<< HEAD
   private nextEpisode: (() => boolean | void) | null = null;
   private episodeEndGate: (() => boolean) | null = null;
+=======
+  private nextEpisode: (() => void) | null = null;
+  private retryHandler: (() => void) | null = null;
+>>>>>>> main
   private fullScreenPage: FullScreenPage = { open: () => undefined, close: () => undefined };
   private playerInSight = true;
 
@@ -56,6 +61,7 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
     this.nextEpisode = handler;
   }
 
+<<<<<<< HEAD
   /** Asked at an episode's end whether to go on; false stops there (sleep timer, cancelled countdown). */
   setEpisodeEndGate(gate: (() => boolean) | null): void {
     this.episodeEndGate = gate;
@@ -72,6 +78,22 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
     const goOn = force || (this.episodeEndGate?.() ?? true);
     const advanced = goOn ? this.nextEpisode?.() : false;
     if (advanced === false) this.state.videoPlayerController?.pause();
+=======
+  /**
+   * What "重试" asks for: the details page's same source and episode again.
+   * `otherSources`: the title has other play sources the error view can point to.
+   */
+  setRetryHandler(handler: (() => void) | null, otherSources = false): void {
+    this.retryHandler = handler;
+    if (!this.isDisposed && this.state.otherSources !== otherSources) this.state = this.state.copyWith({ otherSources });
+  }
+
+  /** The error view's "重试": the spinner instead of the error until the episode answers again. */
+  retry(): void {
+    if (this.isDisposed || !this.retryHandler) return;
+    this.state = this.state.copyWith({ isVideoError: false });
+    this.retryHandler();
+>>>>>>> main
   }
 
   /** How the app opens and closes its full-screen page (routes live in the app). */
@@ -139,9 +161,12 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
    * An episode whose address could not be resolved, with no picture to keep:
    * the error view instead of a spinner that never ends. The next episode clears it.
    */
-  markUnplayable(): void {
-    if (this.isDisposed || this.state.betterPlayerController !== null) return;
-    this.state = this.state.copyWith({ isVideoError: true });
+  markUnplayable(title?: string): void {
+    if (this.isDisposed) return;
+    const current = this.state.betterPlayerController;
+    // A picture still playing from before stays; only a failed or missing one gives way to the error view.
+    if (current !== null && current.videoPlayerController.value.errorDescription === null && current.isVideoInitialized()) return;
+    this.state = this.state.copyWith({ isVideoError: true, title: title ?? this.state.title });
   }
 
   _betterEventsListener(controller: PlayerController, event: PlayerEvent): void {
@@ -189,7 +214,11 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
   protected onDispose(): void {
     super.onDispose();
     this.nextEpisode = null;
+<<<<<<< HEAD
     this.episodeEndGate = null;
+=======
+    this.retryHandler = null;
+>>>>>>> main
     this.latestController = null;
     void this.deps.screenBrightness.reset().catch((error: unknown) => devLog('resetBrightness', error));
   }

@@ -158,11 +158,22 @@ export class DetailsNotifier extends Notifier<DetailsState> {
     this.setRecommend().catch((error: unknown) => devLog('setRecommendError', error));
   }
 
-  async setPlayAnthology(episode: CustomUrl, index: number, { startAt = 0 }: { startAt?: number } = {}): Promise<void> {
-    this.state = this.state.copyWith({ playAnthology: index, playSource: this.state.currentSource ?? 0 });
+  async setPlayAnthology(
+    episode: CustomUrl,
+    index: number,
+    { startAt = 0, source }: { startAt?: number; source?: number } = {},
+  ): Promise<void> {
+    const playSource = source ?? this.state.currentSource ?? 0;
+    this.state = this.state.copyWith({ playAnthology: index, playSource });
     const serial = ++this.handOverSerial;
     this.handedOver = null;
     const stale = () => serial !== this.handOverSerial || this.isDisposed;
+    const title = `${this.state.vodInfo?.vodName ?? ''} ${episode.name ?? ''}`;
+    // "重试" in the error view loads this very source and episode again.
+    const retry = () => {
+      this.setPlayAnthology(episode, index, { startAt, source: playSource }).catch((error: unknown) => devLog('retryError', error));
+    };
+    this.deps.player().setRetryHandler(retry, this.hasOtherSources());
 
     let address = episode.url ?? '';
     let format: VideoFormat;
@@ -170,7 +181,7 @@ export class DetailsNotifier extends Notifier<DetailsState> {
       const parsed = await resolveParseAddress(this.deps.fetchParse, address);
       if (stale()) return;
       if (!parsed) {
-        this.deps.player().markUnplayable();
+        this.deps.player().markUnplayable(title);
         return;
       }
       address = parsed.url;
@@ -203,7 +214,6 @@ export class DetailsNotifier extends Notifier<DetailsState> {
       if (stale()) return;
     }
 
-    const title = `${this.state.vodInfo?.vodName ?? ''} ${episode.name ?? ''}`;
     this.handedOver = dataSource;
     player.setNextEpisodeHandler(() => this.next());
     player.initXplayer(dataSource, startAt, title).catch((error: unknown) => devLog('initXplayerError', error));
@@ -273,13 +283,27 @@ export class DetailsNotifier extends Notifier<DetailsState> {
   }
 
   protected onDispose(): void {
-    this.deps.peekPlayer()?.setNextEpisodeHandler(null);
+    const player = this.deps.peekPlayer();
+    player?.setNextEpisodeHandler(null);
+    player?.setRetryHandler(null);
+  }
+
+  /** Reloads the title itself (one without any play source offers this in place of the player). */
+  async reloadTitle(): Promise<void> {
+    const vodId = this.state.vodId;
+    if (vodId === null) return;
+    await this.setVodInfo(vodId);
+    await this.initPage();
   }
 
   // ---- internals --------------------------------------------------------
 
   private handOver(episode: CustomUrl, index: number, startAt: number): void {
     this.setPlayAnthology(episode, index, { startAt }).catch((error: unknown) => devLog('setPlayAnthologyError', error));
+  }
+
+  private hasOtherSources(): boolean {
+    return (this.state.playUrl ?? []).filter((source) => source.urls.length > 0).length > 1;
   }
 
   private readHistory(vodId: number | null): HistoryBox {
