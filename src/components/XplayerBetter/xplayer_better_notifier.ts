@@ -42,13 +42,9 @@ const defaultDeps: XplayerDeps = {
 
 export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState, XplayerDeps> {
   private latestController: PlayerController | null = null;
-<<<<<<< HEAD
   private nextEpisode: (() => boolean | void) | null = null;
   private episodeEndGate: (() => boolean) | null = null;
-=======
-  private nextEpisode: (() => void) | null = null;
   private retryHandler: (() => void) | null = null;
->>>>>>> main
   private fullScreenPage: FullScreenPage = { open: () => undefined, close: () => undefined };
   private playerInSight = true;
 
@@ -61,7 +57,6 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
     this.nextEpisode = handler;
   }
 
-<<<<<<< HEAD
   /** Asked at an episode's end whether to go on; false stops there (sleep timer, cancelled countdown). */
   setEpisodeEndGate(gate: (() => boolean) | null): void {
     this.episodeEndGate = gate;
@@ -78,7 +73,8 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
     const goOn = force || (this.episodeEndGate?.() ?? true);
     const advanced = goOn ? this.nextEpisode?.() : false;
     if (advanced === false) this.state.videoPlayerController?.pause();
-=======
+  }
+
   /**
    * What "重试" asks for: the details page's same source and episode again.
    * `otherSources`: the title has other play sources the error view can point to.
@@ -93,7 +89,6 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
     if (this.isDisposed || !this.retryHandler) return;
     this.state = this.state.copyWith({ isVideoError: false });
     this.retryHandler();
->>>>>>> main
   }
 
   /** How the app opens and closes its full-screen page (routes live in the app). */
@@ -214,11 +209,8 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
   protected onDispose(): void {
     super.onDispose();
     this.nextEpisode = null;
-<<<<<<< HEAD
     this.episodeEndGate = null;
-=======
     this.retryHandler = null;
->>>>>>> main
     this.latestController = null;
     void this.deps.screenBrightness.reset().catch((error: unknown) => devLog('resetBrightness', error));
   }
