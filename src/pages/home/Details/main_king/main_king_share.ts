@@ -4,13 +4,14 @@ import { isTitleId } from '../../../../common/store/usable_box';
 import { showSnackBar } from '../../../../components/snack_bar';
 import { sharer, ShareOutcome, Sharer } from '../../../../platform/share';
 import type { VodInfo } from '../../../../typings/vod_info';
+import { detailsPath } from '../../../linking';
 
 export const TEXT_LINK_COPIED = '链接已复制';
 export const TEXT_SHARE_FAILED = '无法分享，请复制地址栏中的链接';
 
 /** The address of a title's details page. */
 export function titleAddress(origin: string, vodId: number): string {
-  return `${origin.replace(/\/+$/, '')}/detail/${vodId}`;
+  return origin.replace(/\/+$/, '') + detailsPath(vodId);
 }
 
 /** Whether 分享 can do anything here (it is dimmed otherwise). */
