@@ -11,12 +11,12 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { devLog } from './common/shared/logger';
 import { useRead, useWatch } from './common/state/hooks';
-import { DialogHost } from './components/dialog';
+import { DialogHost, useOpenDialogs } from './components/dialog';
 import { NetworkErrorWidget } from './components/network_error_widget';
 import { PhoneColumn } from './components/phone_column';
 import { layoutByRoute, releaseFocusOnNavigation } from './components/screen_layout';
 import { ScreenUtilInit } from './components/screen_util_init';
-import { SnackBarHost } from './components/snack_bar';
+import { SnackBarHost, useSnackBarMessage } from './components/snack_bar';
 import { darkTheme, lightTheme, ThemeContext } from './components/theme';
 import { openStoreBoxes } from './main';
 import { mainProvider } from './main_notifier';
@@ -71,6 +71,23 @@ function afterFrame(): Promise<void> {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
     else setTimeout(resolve, 0);
   });
+}
+
+/**
+ * Dialogs and snack bars over the page on top. The layer is there only while
+ * one of them shows: an empty window-sized layer would stand over every text
+ * of the page for screen readers and contrast checks.
+ */
+function RootOverlay({ fullWindow }: { fullWindow: boolean }) {
+  const dialogs = useOpenDialogs();
+  const snackBar = useSnackBarMessage();
+  if (dialogs.length === 0 && snackBar === null) return null;
+  return (
+    <PhoneColumn testID="app.overlay" fullWindow={fullWindow} style={StyleSheet.absoluteFill}>
+      <DialogHost />
+      <SnackBarHost />
+    </PhoneColumn>
+  );
 }
 
 export function MyApp() {
@@ -152,10 +169,7 @@ export function MyApp() {
                 <Stack.Screen name="XplayerChewieFullScreen" component={XplayerChewieFullScreenPage} />
               </Stack.Navigator>
             </NavigationContainer>
-            <PhoneColumn fullWindow={fullWindowOnTop} style={StyleSheet.absoluteFill}>
-              <DialogHost />
-              <SnackBarHost />
-            </PhoneColumn>
+            <RootOverlay fullWindow={fullWindowOnTop} />
           </Animated.View>
         </HomeChoice.Provider>
       </ThemeContext.Provider>
