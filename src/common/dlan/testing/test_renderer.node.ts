@@ -40,8 +40,8 @@ export interface TestRendererOptions {
   listenAddress?: string;
   friendlyName: string;
   deviceType?: string;
-  /** Write a URLBase element (with a trailing "/"). */
-  urlBase?: boolean;
+  /** Write a URLBase element: its own origin with a trailing "/", or this text. */
+  urlBase?: boolean | string;
   /** Leave the AV transport service out of the description. */
   withoutAvTransport?: boolean;
   /** Leave the rendering-control service (volume) out of the description. */
@@ -187,7 +187,7 @@ export class TestRenderer {
     const extra = service('ConnectionManager', '/upnp/control/ConnectionManager1').repeat(this.options.extraServices ?? 0);
     return `<?xml version="1.0" encoding="utf-8"?>
 <root xmlns="urn:schemas-upnp-org:device-1-0">
-  <specVersion><major>1</major><minor>0</minor></specVersion>${this.options.urlBase ? `\n  <URLBase>${this.origin}/</URLBase>` : ''}
+  <specVersion><major>1</major><minor>0</minor></specVersion>${this.options.urlBase ? `\n  <URLBase>${this.options.urlBase === true ? `${this.origin}/` : this.options.urlBase}</URLBase>` : ''}
   <device>
     <deviceType>${this.options.deviceType ?? 'urn:schemas-upnp-org:device:MediaRenderer:1'}</deviceType>
     <friendlyName>${this.options.friendlyName}</friendlyName>

@@ -11,8 +11,7 @@ import { xplayerBetterProvider } from '../../xplayer_better_notifier';
 import { CustomFullScreen } from '../cunstom_full/custom_full_screen';
 import { CustomMinScreen } from '../cunstom_min/custom_min_screen';
 import { flush, Screen, startEpisode } from '../test_support';
-import { TEXT_DISCONNECTED, TEXT_ENDED, TEXT_STOP_NO_ANSWER } from './cast_control_notifier';
-import { castControlProvider } from './cast_control_provider';
+import { castControlProvider, TEXT_DISCONNECTED, TEXT_ENDED, TEXT_STOP_NO_ANSWER } from './cast_control_notifier';
 import { holdPlayerPaused } from './local_player_hold';
 
 jest.mock('../../../../platform/video', () => {

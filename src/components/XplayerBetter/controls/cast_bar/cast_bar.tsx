@@ -15,7 +15,7 @@ import { PauseSymbol, PlaySymbol } from '../../player_symbols';
 import { ConnectedTvIcon } from '../Header/dlan/dlan_icons';
 import { StopSymbol, VolumeDownSymbol, VolumeUpSymbol } from './cast_bar_icons';
 import { TEXT_DISCONNECTED, TEXT_ENDED } from './cast_texts';
-import { castControlProvider } from './cast_control_provider';
+import { castControlProvider } from './cast_control_notifier';
 
 const SPINNER = '#FFFFFF';
 

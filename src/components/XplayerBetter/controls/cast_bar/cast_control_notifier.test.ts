@@ -16,7 +16,7 @@ import {
   TEXT_STOP_NO_ANSWER,
   TEXT_TIMEOUT,
   TEXT_VOLUME_FAILED,
-} from './cast_control_notifier';
+} from './cast_control_core';
 
 class HandTimers implements CastTimers {
   readonly intervals = new Map<number, { fn: () => void; ms: number }>();

@@ -9,14 +9,15 @@ import { Notifier } from '../../../../../common/state/notifier';
 import { StateRecord } from '../../../../../common/state/state_record';
 import { multicastLock } from '../../../../../platform/multicast_lock';
 import { UdpUnavailableError } from '../../../../../platform/udp/types';
-import { castControlProvider } from '../../cast_bar/cast_control_provider';
-import { failureText, SNACK_MS } from '../../cast_bar/cast_texts';
+import { castControlProvider } from '../../cast_bar/cast_control_notifier';
+import { startCast, TEXT_CAST_FAILED } from '../../cast_bar/cast_start';
+import { SNACK_MS } from '../../cast_bar/cast_texts';
 
 export const SEARCH_LIMIT_MS = 30_000;
 
 export const TEXT_EMPTY_URL = '播放地址为空 🤕 ';
 export const TEXT_CAST_OK = '投屏成功 🥰 ';
-export const TEXT_CAST_FAILED = '该设备暂不支持 🤕 ';
+export { TEXT_CAST_FAILED };
 export const TEXT_NO_UDP = '当前环境无法搜索投屏设备，请在手机App中使用投屏';
 export const TEXT_START_FAILED = '无法启动设备搜索，请确认已连接Wi-Fi并允许访问本地网络后点击刷新重试';
 
@@ -121,15 +122,11 @@ export class CunstomDlanNotifier extends Notifier<CunstomDlanState> {
         return;
       }
       this.setCasting(key);
-      try {
-        await device.setUrl(playUrl);
-        await device.play();
-      } catch (e) {
-        debugPrint(`DLNA cast failed: ${e instanceof Error ? e.message : String(e)}`);
-        showSnack(failureText(e, TEXT_CAST_FAILED), SNACK_MS);
+      const failure = await startCast(device, playUrl);
+      this.setCasting('');
+      if (failure !== null) {
+        showSnack(failure, SNACK_MS);
         return;
-      } finally {
-        this.setCasting('');
       }
       showSnack(TEXT_CAST_OK, SNACK_MS);
       this.onCast(device, playUrl);
