@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
+import { DialogHandle, showDialog } from './components/dialog';
+import { showSnackBar } from './components/snack_bar';
 import { darkTheme, lightTheme } from './components/theme';
 import { mainProvider } from './main_notifier';
 import { MyApp } from './my_app';
@@ -83,6 +86,28 @@ describe('MyApp', () => {
       await new Promise((r) => setTimeout(r, 250));
     });
     expect(screen.getByTestId('index')).toHaveStyle({ backgroundColor: lightTheme.scaffoldBackground });
+  });
+
+  it('lays the dialog and snack-bar layer over the pages only while one of them shows', async () => {
+    check.mockImplementation(async (main) => main?.updateIsNetworkError(false));
+    render(<MyApp />);
+    await flushFrames();
+    expect(screen.queryByTestId('app.overlay')).toBeNull();
+    await act(async () => showSnackBar('已添加', 1000));
+    expect(screen.getByTestId('app.overlay')).toBeTruthy();
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('已添加');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 1050));
+    });
+    expect(screen.queryByTestId('app.overlay')).toBeNull();
+    let handle: DialogHandle | undefined;
+    await act(async () => {
+      handle = showDialog(() => <Text>问答</Text>, { testID: 'probe.dialog' });
+    });
+    expect(screen.getByTestId('app.overlay')).toBeTruthy();
+    expect(screen.getByTestId('probe.dialog')).toBeTruthy();
+    await act(async () => handle?.close());
+    expect(screen.queryByTestId('app.overlay')).toBeNull();
   });
 
   it('leaving the navigation for the error screen discards the pages; coming back builds them again', async () => {

@@ -4,24 +4,26 @@
  * network-error screen, or nothing until the first check has finished.
  */
 import { DarkTheme, DefaultTheme, NavigationContainer, Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { devLog } from './common/shared/logger';
 import { useRead, useWatch } from './common/state/hooks';
-import { DialogHost } from './components/dialog';
+import { DialogHost, useOpenDialogs } from './components/dialog';
 import { NetworkErrorWidget } from './components/network_error_widget';
 import { PhoneColumn } from './components/phone_column';
 import { layoutByRoute, releaseFocusOnNavigation } from './components/screen_layout';
 import { ScreenUtilInit } from './components/screen_util_init';
-import { SnackBarHost } from './components/snack_bar';
+import { SnackBarHost, useSnackBarMessage } from './components/snack_bar';
 import { darkTheme, lightTheme, ThemeContext } from './components/theme';
 import { openStoreBoxes } from './main';
+import { pageAddress } from './platform/page_address';
 import { mainProvider } from './main_notifier';
 import { Index } from './pages/index';
 import { networkFnc } from './pages/index/network';
+import { appLinking } from './pages/linking';
 import { navigationRef, RootStackParamList, RouteName } from './pages/routes';
 import {
   CastPickerPage,
@@ -47,10 +49,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** What the first route shows: null is the blank screen before the first check. */
 const HomeChoice = createContext<boolean | null>(null);
 
-function AppHome() {
+function AppHome({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Index'>) {
   const isNetworkError = useContext(HomeChoice);
   if (isNetworkError === null) return <View testID="app.blank" style={styles.fill} />;
-  return isNetworkError ? <NetworkErrorWidget /> : <Index />;
+  if (isNetworkError) return <NetworkErrorWidget />;
+  // The tab is part of the page address; a tap replaces it rather than adding a history entry.
+  return <Index tab={route.params?.tab ?? 'home'} onSelectTab={(tab) => navigation.setParams({ tab })} />;
 }
 
 // Page backings: each theme's translucent page colour over the window behind it.
@@ -73,7 +77,26 @@ function afterFrame(): Promise<void> {
   });
 }
 
+/**
+ * Dialogs and snack bars over the page on top. The layer is there only while
+ * one of them shows: an empty window-sized layer would stand over every text
+ * of the page for screen readers and contrast checks.
+ */
+function RootOverlay({ fullWindow }: { fullWindow: boolean }) {
+  const dialogs = useOpenDialogs();
+  const snackBar = useSnackBarMessage();
+  if (dialogs.length === 0 && snackBar === null) return null;
+  return (
+    <PhoneColumn testID="app.overlay" fullWindow={fullWindow} style={StyleSheet.absoluteFill}>
+      <DialogHost />
+      <SnackBarHost />
+    </PhoneColumn>
+  );
+}
+
 export function MyApp() {
+  // Before the navigation reads the address of the first load.
+  useState(() => pageAddress.prepareStart());
   const isDark = useWatch(mainProvider, (s) => s.isDark);
   const isNetworkError = useWatch(mainProvider, (s) => s.isNetworkError);
   const main = useRead(mainProvider);
@@ -128,6 +151,7 @@ export function MyApp() {
             <StatusBar style={dark ? 'light' : 'dark'} />
             <NavigationContainer
               ref={navigationRef}
+              linking={appLinking}
               theme={navigationTheme(dark)}
               documentTitle={{ formatter: () => APP_TITLE }}
               onStateChange={followTopRoute}
@@ -152,10 +176,7 @@ export function MyApp() {
                 <Stack.Screen name="XplayerChewieFullScreen" component={XplayerChewieFullScreenPage} />
               </Stack.Navigator>
             </NavigationContainer>
-            <PhoneColumn fullWindow={fullWindowOnTop} style={StyleSheet.absoluteFill}>
-              <DialogHost />
-              <SnackBarHost />
-            </PhoneColumn>
+            <RootOverlay fullWindow={fullWindowOnTop} />
           </Animated.View>
         </HomeChoice.Provider>
       </ThemeContext.Provider>

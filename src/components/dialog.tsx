@@ -25,7 +25,7 @@ export interface DialogHandle {
   readonly closed: Promise<void>;
 }
 
-interface Entry {
+export interface Entry {
   id: number;
   build: (close: () => void) => React.ReactNode;
   options: DialogOptions;
@@ -73,7 +73,8 @@ export function useCloseDialog(): (() => void) | null {
   return useContext(CloseContext);
 }
 
-export function DialogHost() {
+/** The dialogs open now, newest last; the component re-renders on every change. */
+export function useOpenDialogs(): readonly Entry[] {
   const [shown, setShown] = useState(entries);
   useEffect(() => {
     const update = () => setShown(entries);
@@ -83,6 +84,11 @@ export function DialogHost() {
       listeners.delete(update);
     };
   }, []);
+  return shown;
+}
+
+export function DialogHost() {
+  const shown = useOpenDialogs();
 
   useEffect(() => {
     if (shown.length === 0) return;

@@ -87,7 +87,7 @@ it.each([
   expect(push).toHaveBeenCalledWith(route);
 });
 
-it('the dark-mode switch flips the flag, shows the network-error screen and the notice', async () => {
+it('the dark-mode switch flips the flag in place and shows the notice', async () => {
   show();
   await settle();
   const main = mainProvider.read();
@@ -95,7 +95,8 @@ it('the dark-mode switch flips the flag, shows the network-error screen and the 
   expect(screen.getByTestId('user.row.darkmode.switch').props.value).toBe(true);
   fireEvent(screen.getByTestId('user.row.darkmode.switch'), 'valueChange', false);
   expect(main.state.isDark).toBe(false);
-  expect(main.state.isNetworkError).toBe(true);
+  expect(main.state.isNetworkError).not.toBe(true);
+  expect(screen.getByTestId('user.rows')).toBeTruthy();
   expect(currentSnackBar()).toMatchObject({ text: DARK_MODE_NOTICE, durationMs: 2000 });
   expect(screen.getByTestId('user.row.darkmode.switch').props.value).toBe(false);
   // The snack bar leaves after its two seconds.

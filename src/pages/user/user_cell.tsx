@@ -31,8 +31,8 @@ export function UserCell() {
 
   const onDarkChange = useCallback(
     (value: boolean) => {
+      // The theme changes in place; the reachability flag is left to the real checks.
       main.updateIsDark(value);
-      main.updateIsNetworkError(true);
       showSnackBar(DARK_MODE_NOTICE, 2000);
     },
     [main],
