@@ -6,7 +6,8 @@
  * `downloadProgress` and `downloadManager` of `HiveState`.
  *
  * Importing this module adds `getQueue`, `initDownloadManager`,
- * `startAllDownload`, `pauseAllDownload` and `deleteTask` to `HiveNotifier`.
+ * `startAllDownload`, `pauseAllDownload` and `deleteTask` to `HiveNotifier`
+ * (and, through `download_wifi`, the Wi-Fi rule).
  * The platform pieces (file system, connection type) are given once through
  * `configureDownloadManager`.
  */
@@ -19,6 +20,7 @@ import type { NetworkInfo } from '../../platform/network/types';
 import { devLog } from '../shared/logger';
 import type { CopyWithArgs, StateFields } from '../state/state_record';
 import { DownloadQueue } from './download_queue';
+import { downloadsWaitForWifi, watchDownloadConditions } from './download_wifi';
 import { HiveNotifier } from './hive_notifier';
 import type { HiveState, HlsDownloaderHandle } from './hive_state';
 import { addFinishedEpisode } from './store_downloads';
@@ -40,6 +42,8 @@ export interface ManagedDownloader extends HlsDownloaderHandle {
 export interface DownloadManagerDeps {
   createDownloader(onComplete: CompletionCallback, onFailure: FailureCallback): ManagedDownloader;
   networkInfo: NetworkInfo;
+  /** The stored "仅在 Wi-Fi 下下载" setting. */
+  readWifiOnly?: () => Promise<boolean>;
   now?: () => Date;
 }
 
@@ -143,6 +147,7 @@ proto.getQueue = function getQueue(this: HiveNotifier): DownloadQueue[] {
 
 proto.initDownloadManager = async function initDownloadManager(this: HiveNotifier): Promise<boolean> {
   ensureDownloader(this);
+  watchDownloadConditions(this, requireDeps().networkInfo, requireDeps().readWifiOnly);
   if (this.getQueue().length > 0) {
     const type = await requireDeps()
       .networkInfo.connectionType()
@@ -153,6 +158,7 @@ proto.initDownloadManager = async function initDownloadManager(this: HiveNotifie
 };
 
 proto.startAllDownload = function startAllDownload(this: HiveNotifier): void {
+  watchDownloadConditions(this, requireDeps().networkInfo, requireDeps().readWifiOnly);
   const queue = this.getQueue();
   let chosen: DownloadQueue | null = null;
   const next = queue.map((task) => {
@@ -170,10 +176,17 @@ proto.startAllDownload = function startAllDownload(this: HiveNotifier): void {
     this.pauseAllDownload();
     return;
   }
+  if (downloadsWaitForWifi(this.state)) {
+    // Lined up as if running, so the same task resumes from its files when Wi-Fi returns.
+    this.state.downloadManager?.stopDownload();
+    saveQueue(this, next);
+    publish(this, { downloadQueue: next, isRunning: true, downloadProgress: 0, waitingForWifi: true });
+    return;
+  }
   const address = downloadAddress(task.source, task.url ?? '');
   void ensureDownloader(this).startDownload(address);
   saveQueue(this, next);
-  publish(this, { downloadQueue: next, isRunning: true, downloadProgress: 0 });
+  publish(this, { downloadQueue: next, isRunning: true, downloadProgress: 0, waitingForWifi: false });
 };
 
 proto.pauseAllDownload = function pauseAllDownload(this: HiveNotifier): void {
@@ -182,7 +195,7 @@ proto.pauseAllDownload = function pauseAllDownload(this: HiveNotifier): void {
   );
   this.state.downloadManager?.stopDownload();
   saveQueue(this, queue);
-  publish(this, { downloadQueue: queue, isRunning: false });
+  publish(this, { downloadQueue: queue, isRunning: false, waitingForWifi: false });
 };
 
 proto.deleteTask = function deleteTask(this: HiveNotifier, taskId: string): void {
