@@ -23,6 +23,7 @@ configureDownloadManager({
       onFailure,
     ),
   networkInfo,
+  readQuality: readDownloadQuality,
   readWifiOnly: readDownloadWifiOnly,
 });
 
