@@ -8,6 +8,7 @@ import { md5 } from 'js-md5';
 import { createNodeFileSystem } from '../../platform/files/index.node';
 import { createFakeNetworkInfo, FakeNetworkInfo } from '../../platform/network/index.node';
 import type { ConnectionType } from '../../platform/network/types';
+import type { DownloadQuality } from '../download/download_quality';
 import { M3u8Download } from '../download/m3u8_download';
 import { mustWaitForWifi, parseWifiOnly } from '../download/wifi_only';
 import { BoxStore } from './box';
@@ -104,7 +105,11 @@ interface Setup {
   downloadRoot: string;
 }
 
-async function setup(type: ConnectionType, storedWifiOnly?: boolean): Promise<Setup> {
+async function setup(
+  type: ConnectionType,
+  storedWifiOnly?: boolean,
+  readQuality?: () => Promise<DownloadQuality>,
+): Promise<Setup> {
   const dir = tempDir('wifi-');
   const fileSystem = createNodeFileSystem(dir);
   const store = new BoxStore(fileSystem);
@@ -122,6 +127,7 @@ async function setup(type: ConnectionType, storedWifiOnly?: boolean): Promise<Se
   configureDownloadManager({
     networkInfo: network,
     readWifiOnly: storedWifiOnly === undefined ? undefined : async () => storedWifiOnly,
+    readQuality,
     createDownloader(onComplete, onFailure) {
       const real = new M3u8Download(onComplete, onFailure, { fileSystem, retryDelayMs: 1 });
       return {
@@ -271,6 +277,24 @@ describe('downloads with 仅在 Wi-Fi 下下载', () => {
     expect(starts).toEqual([episode(5), episode(5)]);
     await waitFor(() => (hive.state.downloadQueue ?? []).length === 0, 'the episode');
     expect(finishedNames(hive)).toEqual(['第05集']);
+  });
+
+  it('a first start still reading its quality does not run once the phone has left Wi-Fi', async () => {
+    const slowQuality = () => new Promise<DownloadQuality>((resolve) => setTimeout(() => resolve('highest'), 100));
+    const { hive, network, starts } = await setup('wifi', true, slowQuality);
+    await hive.initDownloadManager();
+    await tick();
+    await writeQueue(hive.state, [task(8)]);
+    hive.startAllDownload();
+    network.change('cellular');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(starts).toEqual([]);
+    expect(hive.state.waitingForWifi).toBe(true);
+
+    network.change('wifi');
+    await waitFor(() => (hive.state.downloadQueue ?? []).length === 0, 'the episode');
+    expect(starts).toEqual([episode(8)]);
+    expect(finishedNames(hive)).toEqual(['第08集']);
   });
 
   it('pausing while waiting keeps everything paused when Wi-Fi returns', async () => {

@@ -45,7 +45,6 @@ describe('figures and texts', () => {
   });
 
   it.each([
-<<<<<<< HEAD
     [1, true, true, '等待 Wi-Fi', 'waiting'],
     [2, true, true, '等待 Wi-Fi', 'waiting'],
     [-1, true, true, '下载错误，请尝试重试', 'error'],
@@ -54,14 +53,15 @@ describe('figures and texts', () => {
     [1, true, false, '正在下载', 'running'],
   ])('status %p while running %p and waiting for Wi-Fi %p: %p', (status, running, waiting, text, tone) => {
     expect(statusLine(status, running, waiting)).toEqual({ text, tone });
-=======
+  });
+
+  it.each([
     ['highest', '画质：最高'],
     ['lowest', '画质：最低'],
     [undefined, '画质：开始时按设置'],
     ['damaged', '画质：开始时按设置'],
   ])('a task of quality %p shows %p', (quality, text) => {
     expect(qualityLine(quality)).toBe(text);
->>>>>>> main
   });
 
   it.each([
