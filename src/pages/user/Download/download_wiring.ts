@@ -1,6 +1,7 @@
 /**
  * The download manager on this platform: the app's one HLS downloader on the
- * platform's file system, and the connection type for the start-up check.
+ * platform's file system, the connection type for the start-up check and
+ * the Wi-Fi rule, and the stored "仅在 Wi-Fi 下下载".
  * Every screen that uses the manager goes through `downloadHive`.
  */
 import { DeferredDownloader } from '../../../common/download/deferred_downloader';
@@ -10,6 +11,7 @@ import { fileDownloader, fileSystem } from '../../../platform/files';
 import { networkInfo } from '../../../platform/network';
 import { storageSpace } from '../../../platform/storage_space';
 import { readDownloadQuality } from '../download_quality_notifier';
+import { readDownloadWifiOnly } from '../download_wifi_notifier';
 import { persistOnFirstDownload } from './storage_room';
 
 configureDownloadManager({
@@ -24,6 +26,7 @@ configureDownloadManager({
     ),
   networkInfo,
   readQuality: readDownloadQuality,
+  readWifiOnly: readDownloadWifiOnly,
 });
 
 persistOnFirstDownload(hiveProvider.read(), storageSpace());
