@@ -5,6 +5,7 @@ import { Pressable, StyleProp, StyleSheet, Text, ViewStyle } from 'react-native'
 import { useScreen } from '../../../components/screen_util_init';
 import { useAppTheme } from '../../../components/theme';
 
+// The full-screen player's panels stand on the video, always dark.
 export const CHIP_STRONG = 'rgba(255,255,255,0.3)';
 export const CHIP_WEAK = 'rgba(255,255,255,0.12)';
 
@@ -22,13 +23,13 @@ export function Chip({ label, selected, onPress, testID, style }: ChipProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onPress}
       style={[
         styles.chip,
-        { backgroundColor: selected ? CHIP_STRONG : CHIP_WEAK, borderRadius: s.r(4), paddingHorizontal: s.w(8) },
+        { backgroundColor: selected ? theme.chipSelectedFill : theme.chipFill, borderRadius: s.r(4), paddingHorizontal: s.w(8) },
         style,
       ]}
     >
