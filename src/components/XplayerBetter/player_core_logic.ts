@@ -51,6 +51,8 @@ export abstract class PlayerCoreState extends StateRecord {
   readonly isShowControls: boolean = true;
   /** Text of the full-screen header. */
   readonly title: string = '';
+  /** The error view can point to other play sources of the title. */
+  readonly otherSources: boolean = false;
   readonly volume: number = 0;
   readonly brightness: number = 0;
   readonly isVolume: boolean = false;

@@ -42,7 +42,9 @@ const defaultDeps: XplayerDeps = {
 
 export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState, XplayerDeps> {
   private latestController: PlayerController | null = null;
-  private nextEpisode: (() => void) | null = null;
+  private nextEpisode: (() => boolean | void) | null = null;
+  private episodeEndGate: (() => boolean) | null = null;
+  private retryHandler: (() => void) | null = null;
   private fullScreenPage: FullScreenPage = { open: () => undefined, close: () => undefined };
   private playerInSight = true;
 
@@ -50,9 +52,43 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
     super(XplayerBetterState.initial(), { ...defaultDeps, ...deps });
   }
 
-  /** What *finished* asks for: the details page's next episode. */
-  setNextEpisodeHandler(handler: (() => void) | null): void {
+  /** What *finished* asks for: the details page's next episode (false: there is none). */
+  setNextEpisodeHandler(handler: (() => boolean | void) | null): void {
     this.nextEpisode = handler;
+  }
+
+  /** Asked at an episode's end whether to go on; false stops there (sleep timer, cancelled countdown). */
+  setEpisodeEndGate(gate: (() => boolean) | null): void {
+    this.episodeEndGate = gate;
+  }
+
+  /**
+   * The episode counts as ended (its end, or its outro reached): the next one
+   * is asked for once; where none follows, or the gate says stop, it pauses.
+   * `force`: the user asked for the next episode now.
+   */
+  finishEpisode({ force = false }: { force?: boolean } = {}): void {
+    if (this.isDisposed || !this.state.isVideoInit) return;
+    this.state = this.state.copyWith({ isVideoInit: false });
+    const goOn = force || (this.episodeEndGate?.() ?? true);
+    const advanced = goOn ? this.nextEpisode?.() : false;
+    if (advanced === false) this.state.videoPlayerController?.pause();
+  }
+
+  /**
+   * What "重试" asks for: the details page's same source and episode again.
+   * `otherSources`: the title has other play sources the error view can point to.
+   */
+  setRetryHandler(handler: (() => void) | null, otherSources = false): void {
+    this.retryHandler = handler;
+    if (!this.isDisposed && this.state.otherSources !== otherSources) this.state = this.state.copyWith({ otherSources });
+  }
+
+  /** The error view's "重试": the spinner instead of the error until the episode answers again. */
+  retry(): void {
+    if (this.isDisposed || !this.retryHandler) return;
+    this.state = this.state.copyWith({ isVideoError: false });
+    this.retryHandler();
   }
 
   /** How the app opens and closes its full-screen page (routes live in the app). */
@@ -120,9 +156,12 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
    * An episode whose address could not be resolved, with no picture to keep:
    * the error view instead of a spinner that never ends. The next episode clears it.
    */
-  markUnplayable(): void {
-    if (this.isDisposed || this.state.betterPlayerController !== null) return;
-    this.state = this.state.copyWith({ isVideoError: true });
+  markUnplayable(title?: string): void {
+    if (this.isDisposed) return;
+    const current = this.state.betterPlayerController;
+    // A picture still playing from before stays; only a failed or missing one gives way to the error view.
+    if (current !== null && current.videoPlayerController.value.errorDescription === null && current.isVideoInitialized()) return;
+    this.state = this.state.copyWith({ isVideoError: true, title: title ?? this.state.title });
   }
 
   _betterEventsListener(controller: PlayerController, event: PlayerEvent): void {
@@ -141,10 +180,7 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
         break;
       case 'finished':
         devLog('finished');
-        if (this.state.isVideoInit) {
-          this.state = this.state.copyWith({ isVideoInit: false });
-          this.nextEpisode?.();
-        }
+        this.finishEpisode();
         break;
       case 'exception':
         devLog('exception', event.error ?? '');
@@ -173,6 +209,8 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
   protected onDispose(): void {
     super.onDispose();
     this.nextEpisode = null;
+    this.episodeEndGate = null;
+    this.retryHandler = null;
     this.latestController = null;
     void this.deps.screenBrightness.reset().catch((error: unknown) => devLog('resetBrightness', error));
   }

@@ -56,6 +56,8 @@ export class XplayerChewieNotifier extends PlayerCoreNotifier<XplayerChewieState
   /** The wait for `opening` to be initialised. */
   private waiting: Waiting | null = null;
   private generation = 0;
+  /** What the newest `initXplayer` was given, for "重试". */
+  private lastRequest: { autoplay: boolean; title: string; open: () => Promise<LocalVideo> } | null = null;
 
   constructor(deps: Partial<XplayerChewieDeps> = {}) {
     super(XplayerChewieState.initial(), { ...defaultDeps, ...deps });
@@ -70,8 +72,11 @@ export class XplayerChewieNotifier extends PlayerCoreNotifier<XplayerChewieState
   async initXplayer(autoplay: boolean, title: string, open: () => Promise<LocalVideo>): Promise<void> {
     if (this.isDisposed) return;
     const generation = ++this.generation;
+    this.lastRequest = { autoplay, title, open };
     // Whatever was playing or still opening stops now.
     this.releaseFiles();
+    // The error view names the file too.
+    if (this.state.title !== title) this.state = this.state.copyWith({ title });
     let video: LocalVideo;
     try {
       video = await open();
@@ -102,6 +107,14 @@ export class XplayerChewieNotifier extends PlayerCoreNotifier<XplayerChewieState
     this.opening = null;
     this.currentVideo = video;
     this.state = this.state.copyWith({ videoPlayerController: low, chewieController: chewie, title, volume });
+  }
+
+  /** The error view's "重试": opens the same file again. */
+  retry(): void {
+    const last = this.lastRequest;
+    if (this.isDisposed || !last) return;
+    this.state = this.state.copyWith({ isVideoError: false });
+    this.initXplayer(last.autoplay, last.title, last.open).catch((error: unknown) => devLog('retryError', error));
   }
 
   setFullScreen(isFullScreen: boolean): void {

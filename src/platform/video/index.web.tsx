@@ -4,6 +4,9 @@
  * <video> element of its own; hls.js is attached where the browser cannot
  * play HLS itself (`canPlayType` empty). The element moves into whichever
  * player view is the newest (inline surface, then the full-screen page).
+ * When the browser's own HLS playback fails with a media or source error
+ * (Chrome's native HLS cannot read byte-range playlists, for one), the same
+ * address is tried once more with hls.js before the failure is reported.
  *
  * Browsers do not let a page send "Origin" or "Referer", and custom request
  * headers would turn every segment request into a CORS preflight, so the
@@ -14,6 +17,7 @@ import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { LazyModule } from '../../common/shared/lazy_module';
+import { devLog } from '../../common/shared/logger';
 import { keepAwake } from '../keep_awake';
 import { screenOrientation } from '../orientation';
 import { CorePlayerController, EngineCallbacks, MediaEngine } from './controller_core';
@@ -22,7 +26,10 @@ import type { BufferedRange, DataSource, PlayerConfiguration, PlayerController, 
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
-// Most browsers play HLS themselves; hls.js is fetched only for those that do not.
+/** MediaError codes after which hls.js may still play what the browser could not. */
+const RETRY_WITH_HLS_JS: ReadonlySet<number> = new Set([3 /* MEDIA_ERR_DECODE */, 4 /* MEDIA_ERR_SRC_NOT_SUPPORTED */]);
+
+// Most browsers play HLS themselves; hls.js is fetched only for those that do not, or when they fail.
 const hlsJs = new LazyModule(() => import('hls.js').then((m) => m.default));
 
 function rangesOf(video: HTMLVideoElement): BufferedRange[] {
@@ -50,6 +57,8 @@ export class HtmlVideoEngine implements MediaEngine {
   /** Between a source that needs hls.js and hls.js being there; play() waits for it. */
   private awaitingHls = false;
   private playPending = false;
+  /** The source on the element; null while hls.js plays or nothing is loaded. */
+  private nativeSource: DataSource | null = null;
 
   constructor() {
     const video = document.createElement('video');
@@ -72,9 +81,10 @@ export class HtmlVideoEngine implements MediaEngine {
   load(source: DataSource, callbacks: EngineCallbacks): void {
     this.callbacks = callbacks;
     this.detachHls();
-    const load = ++this.loads;
+    ++this.loads;
     this.awaitingHls = false;
     this.playPending = false;
+    this.nativeSource = null;
     const video = this.element;
     video.pause();
     video.removeAttribute('src');
@@ -83,27 +93,51 @@ export class HtmlVideoEngine implements MediaEngine {
       queueMicrotask(() => callbacks.error('empty address'));
       return;
     }
+    // Nothing to show until the first frame: the spinner shows from the start.
+    callbacks.buffering(true);
     const needsHlsJs = source.videoFormat === 'hls' && video.canPlayType(HLS_MIME) === '';
     if (needsHlsJs) {
-      this.awaitingHls = true;
-      const current = () => !this.released && load === this.loads;
-      hlsJs.load().then(
-        (HlsClass) => {
-          if (current()) this.attachHls(HlsClass, source, callbacks);
-        },
-        (error: unknown) => {
-          if (!current()) return;
-          this.awaitingHls = false;
-          callbacks.error(`hls.js not loaded: ${error instanceof Error ? error.message : String(error)}`);
-        },
-      );
+      this.loadWithHlsJs(source, callbacks, -1);
     } else {
+      this.nativeSource = source;
       video.src = source.url;
       video.load();
     }
   }
 
-  private attachHls(HlsClass: typeof Hls, source: DataSource, callbacks: EngineCallbacks): void {
+  /** hls.js from `startPosition` seconds (-1: its own choice), fetched on demand. */
+  private loadWithHlsJs(source: DataSource, callbacks: EngineCallbacks, startPosition: number): void {
+    const load = this.loads;
+    this.awaitingHls = true;
+    const current = () => !this.released && load === this.loads;
+    hlsJs.load().then(
+      (HlsClass) => {
+        if (current()) this.attachHls(HlsClass, source, callbacks, startPosition);
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        this.awaitingHls = false;
+        callbacks.error(`hls.js not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
+  }
+
+  /**
+   * The browser could not play an HLS address itself: hls.js gets it once,
+   * from where the picture was, playing if it was playing.
+   */
+  private retryWithHlsJs(source: DataSource, callbacks: EngineCallbacks): void {
+    const video = this.element;
+    const position = Number.isFinite(video.currentTime) && video.currentTime > 0 ? video.currentTime : -1;
+    const resume = !video.paused || this.playPending;
+    this.nativeSource = null;
+    video.removeAttribute('src');
+    video.load();
+    this.loadWithHlsJs(source, callbacks, position);
+    if (resume) this.play();
+  }
+
+  private attachHls(HlsClass: typeof Hls, source: DataSource, callbacks: EngineCallbacks, startPosition: number): void {
     const video = this.element;
     this.awaitingHls = false;
     if (!HlsClass.isSupported()) {
@@ -114,6 +148,7 @@ export class HtmlVideoEngine implements MediaEngine {
       const hls = new HlsClass({
         maxBufferLength: source.buffering.minBufferMs / 1000,
         maxMaxBufferLength: source.buffering.maxBufferMs / 1000,
+        startPosition,
         // Alternative audio tracks and subtitles of a master playlist are taken in.
         renderTextTracksNatively: source.useAsmsSubtitles,
       });
@@ -199,7 +234,8 @@ export class HtmlVideoEngine implements MediaEngine {
     video.addEventListener('play', () => cb()?.playing(true));
     video.addEventListener('pause', () => cb()?.playing(false));
     video.addEventListener('waiting', () => cb()?.buffering(true));
-    for (const name of ['playing', 'canplay', 'canplaythrough', 'seeked']) {
+    video.addEventListener('seeking', () => cb()?.buffering(true));
+    for (const name of ['playing', 'loadeddata', 'canplay', 'canplaythrough', 'seeked']) {
       video.addEventListener(name, () => cb()?.buffering(false));
     }
     video.addEventListener('resize', () => {
@@ -211,7 +247,15 @@ export class HtmlVideoEngine implements MediaEngine {
       // hls.js reports its own failures; a bare element error then is a side effect.
       if (this.hls) return;
       if (!video.getAttribute('src')) return;
-      cb()?.error(mediaErrorText(video));
+      const callbacks = cb();
+      if (!callbacks) return;
+      const source = this.nativeSource;
+      if (source?.videoFormat === 'hls' && RETRY_WITH_HLS_JS.has(video.error?.code ?? 0)) {
+        devLog('nativeHlsFailed', mediaErrorText(video));
+        this.retryWithHlsJs(source, callbacks);
+        return;
+      }
+      callbacks.error(mediaErrorText(video));
     });
   }
 }

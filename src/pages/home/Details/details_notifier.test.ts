@@ -382,6 +382,55 @@ describe('setPlayAnthology', () => {
   });
 });
 
+describe('retry', () => {
+  test('重试 after a failed episode loads the same source and episode from the same place', async () => {
+    const r = await rig();
+    await openAndPlay(r, 1);
+    r.details.setPlayScource(1);
+    const chosen = r.details.setPlayAnthology(r.details.state.anthologyAry![1], 1, { startAt: 5000 });
+    engineOf(currentController(r)).fail('media error 4');
+    await chosen;
+    expect(r.player.state.isVideoError).toBe(true);
+    // The tab is moved back meanwhile; the retry still plays what failed.
+    r.details.setPlayScource(0);
+    r.player.retry();
+    expect(r.player.state.isVideoError).toBe(false);
+    await until(() => r.player.state.betterPlayerController === createdControllers[1]?.controller, 'a fresh controller object');
+    expect(r.player.state.betterPlayerDataSource!.url).toBe('http://127.0.0.1:9/b/2/index.mp4');
+    expect(r.details.state.playSource).toBe(1);
+    expect(r.details.state.playAnthology).toBe(1);
+    expect(currentController(r)!.configuration.startAt).toBe(5000);
+    expect(r.player.state.otherSources).toBe(true);
+  });
+
+  test('重试 after an unresolvable address asks the parse service again; one source means no hint', async () => {
+    parseAnswers.set('/parse/?url=abc.html', { body: 'not json' });
+    const r = await rig();
+    await open(r, 3);
+    await until(() => r.player.state.isVideoError, 'the error view');
+    expect(r.player.state.title).toBe('午夜电台 正片');
+    expect(r.player.state.otherSources).toBe(false);
+    parseAnswers.set('/parse/?url=abc.html', { body: JSON.stringify({ url: 'http://127.0.0.1:9/x.mp4', type: 'mp4' }) });
+    r.player.retry();
+    await until(() => currentController(r) !== null, 'a controller object');
+    expect(currentController(r)!.dataSource.url).toBe('http://127.0.0.1:9/x.mp4');
+    expect(r.player.state.isVideoError).toBe(false);
+  });
+
+  test('the page going away takes its retry along', async () => {
+    parseAnswers.set('/parse/?url=abc.html', { body: 'not json' });
+    const r = await rig();
+    await open(r, 3);
+    await until(() => r.player.state.isVideoError, 'the error view');
+    r.details.dispose();
+    const before = requests.length;
+    r.player.retry();
+    await settle();
+    expect(requests.length).toBe(before);
+    expect(r.player.state.isVideoError).toBe(true);
+  });
+});
+
 describe('next', () => {
   test('at the last episode nothing changes', async () => {
     const r = await rig();

@@ -16,6 +16,7 @@ import { HistoryBox } from '../../../common/store/history_box';
 import { addToFilmList, isOnFilmList, removeFromFilmList } from '../../../common/store/store_film_list';
 import { readSavedPlace, recordVisit } from '../../../common/store/store_history';
 import { createProvider } from '../../../common/state/provider';
+import { bingeProvider, type BingeNotifier } from '../../../components/XplayerBetter/binge/binge_notifier';
 import { xplayerBetterProvider, type XplayerBetterNotifier } from '../../../components/XplayerBetter/xplayer_better_notifier';
 import { buildDataSource, withAddress } from '../../../components/XplayerBetter/xplayer_data_source';
 import { type DataSource, SourceReplacedError, type VideoFormat } from '../../../platform/video/types';
@@ -45,6 +46,8 @@ export interface DetailsDeps {
   player: () => XplayerBetterNotifier;
   /** The player controller if one exists (for reading the position). */
   peekPlayer: () => XplayerBetterNotifier | null;
+  /** Intro skipping and the other binge-watching rules, while the page holds them. */
+  binge: () => BingeNotifier | null;
   /** GET of a parse-service address, with no base address and no options. */
   fetchParse: (address: string) => Promise<Response>;
   now: () => Date;
@@ -55,6 +58,7 @@ const defaultDeps: DetailsDeps = {
   hive: () => hiveProvider.read().state,
   player: () => xplayerBetterProvider.read(),
   peekPlayer: () => xplayerBetterProvider.peek(),
+  binge: () => bingeProvider.peek(),
   fetchParse: (address) => fetchWithConnectTimeout(address, { method: 'GET' }, CONNECT_TIMEOUT_MS),
   now: () => new Date(),
 };
@@ -154,11 +158,22 @@ export class DetailsNotifier extends Notifier<DetailsState> {
     this.setRecommend().catch((error: unknown) => devLog('setRecommendError', error));
   }
 
-  async setPlayAnthology(episode: CustomUrl, index: number, { startAt = 0 }: { startAt?: number } = {}): Promise<void> {
-    this.state = this.state.copyWith({ playAnthology: index, playSource: this.state.currentSource ?? 0 });
+  async setPlayAnthology(
+    episode: CustomUrl,
+    index: number,
+    { startAt = 0, source }: { startAt?: number; source?: number } = {},
+  ): Promise<void> {
+    const playSource = source ?? this.state.currentSource ?? 0;
+    this.state = this.state.copyWith({ playAnthology: index, playSource });
     const serial = ++this.handOverSerial;
     this.handedOver = null;
     const stale = () => serial !== this.handOverSerial || this.isDisposed;
+    const title = `${this.state.vodInfo?.vodName ?? ''} ${episode.name ?? ''}`;
+    // "重试" in the error view loads this very source and episode again.
+    const retry = () => {
+      this.setPlayAnthology(episode, index, { startAt, source: playSource }).catch((error: unknown) => devLog('retryError', error));
+    };
+    this.deps.player().setRetryHandler(retry, this.hasOtherSources());
 
     let address = episode.url ?? '';
     let format: VideoFormat;
@@ -166,7 +181,7 @@ export class DetailsNotifier extends Notifier<DetailsState> {
       const parsed = await resolveParseAddress(this.deps.fetchParse, address);
       if (stale()) return;
       if (!parsed) {
-        this.deps.player().markUnplayable();
+        this.deps.player().markUnplayable(title);
         return;
       }
       address = parsed.url;
@@ -176,6 +191,12 @@ export class DetailsNotifier extends Notifier<DetailsState> {
     }
 
     const player = this.deps.player();
+    const binge = this.deps.binge();
+    const vodId = this.state.vodId;
+    if (binge && vodId !== null) {
+      startAt = await binge.planStart(player, vodId, startAt, () => this.nextEpisodeName());
+      if (stale()) return;
+    }
     const controller = player.state.betterPlayerController;
     let dataSource: DataSource;
     if (!controller || !controller.isVideoInitialized()) {
@@ -193,7 +214,6 @@ export class DetailsNotifier extends Notifier<DetailsState> {
       if (stale()) return;
     }
 
-    const title = `${this.state.vodInfo?.vodName ?? ''} ${episode.name ?? ''}`;
     this.handedOver = dataSource;
     player.setNextEpisodeHandler(() => this.next());
     player.initXplayer(dataSource, startAt, title).catch((error: unknown) => devLog('initXplayerError', error));
@@ -209,12 +229,21 @@ export class DetailsNotifier extends Notifier<DetailsState> {
     this.state = this.state.copyWith({ anthologyAry: list });
   }
 
-  next(): void {
+  /** False at the last episode, where nothing changes. */
+  next(): boolean {
     const index = this.state.playAnthology + 1;
     const list = this.state.anthologyAry;
-    // At the last episode nothing changes.
-    if (!list || index >= list.length) return;
+    if (!list || index >= list.length) return false;
     this.handOver(list[index], index, 0);
+    return true;
+  }
+
+  /** The name of the episode `next` would play; null at the last one. */
+  nextEpisodeName(): string | null {
+    const index = this.state.playAnthology + 1;
+    const list = this.state.anthologyAry;
+    if (!list || index >= list.length) return null;
+    return list[index].name ?? '';
   }
 
   resetHistory(): void {
@@ -254,13 +283,27 @@ export class DetailsNotifier extends Notifier<DetailsState> {
   }
 
   protected onDispose(): void {
-    this.deps.peekPlayer()?.setNextEpisodeHandler(null);
+    const player = this.deps.peekPlayer();
+    player?.setNextEpisodeHandler(null);
+    player?.setRetryHandler(null);
+  }
+
+  /** Reloads the title itself (one without any play source offers this in place of the player). */
+  async reloadTitle(): Promise<void> {
+    const vodId = this.state.vodId;
+    if (vodId === null) return;
+    await this.setVodInfo(vodId);
+    await this.initPage();
   }
 
   // ---- internals --------------------------------------------------------
 
   private handOver(episode: CustomUrl, index: number, startAt: number): void {
     this.setPlayAnthology(episode, index, { startAt }).catch((error: unknown) => devLog('setPlayAnthologyError', error));
+  }
+
+  private hasOtherSources(): boolean {
+    return (this.state.playUrl ?? []).filter((source) => source.urls.length > 0).length > 1;
   }
 
   private readHistory(vodId: number | null): HistoryBox {

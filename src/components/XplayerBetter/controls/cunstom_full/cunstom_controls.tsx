@@ -6,6 +6,7 @@ import type { LowLevelVideoController } from '../../../../platform/video/types';
 import { CunstomFooter, FooterSlots } from '../Footer/footer';
 import { CunstomHeader } from '../Header/header';
 import { usePlayerVariant, usePlayerWatch } from '../player_binding';
+import { useStartWait } from '../Main/use_start_wait';
 import { overlayTouchProps, useControlsFade } from '../use_controls_fade';
 
 export interface CunstomControlsProps extends FooterSlots {
@@ -13,8 +14,10 @@ export interface CunstomControlsProps extends FooterSlots {
 }
 
 // The footer reads the low-level controller from the state itself; `video` is the surface's.
-export function CunstomControls({ footerLeft, footerRight }: CunstomControlsProps) {
-  const visible = usePlayerWatch((s) => s.isShowControls);
+export function CunstomControls({ video, footerLeft, footerRight }: CunstomControlsProps) {
+  // The way back stays in sight while the episode is still coming.
+  const waiting = useStartWait(video, false).waiting;
+  const visible = usePlayerWatch((s) => s.isShowControls) || waiting;
   const opacity = useControlsFade(visible, usePlayerVariant().controlsFadeMs);
   return (
     <Animated.View testID="player.controls" style={[StyleSheet.absoluteFill, { opacity }]} {...overlayTouchProps(visible)}>

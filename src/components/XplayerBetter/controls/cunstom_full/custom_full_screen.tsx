@@ -14,7 +14,7 @@ import { xplayerBetterProvider } from '../../xplayer_better_notifier';
 import type { FooterSlots } from '../Footer/footer';
 import { PlayerViewKeyContext } from '../Footer/player_view_key';
 import { CastBar } from '../cast_bar/cast_bar';
-import { MainError } from '../Main/main_error';
+import { BetterMainError } from '../Main/better_main_error';
 import { PlayerLayers } from '../player_layers';
 import { PlayerSpinner } from '../player_spinner';
 import { CunstomControls } from './cunstom_controls';
@@ -29,9 +29,9 @@ export function CustomFullScreen({ footerLeft, footerRight }: FooterSlots) {
   const [fallbackKey] = useState(() => `xplayer-full-${++fallbackSerial}`);
 
   let body: React.ReactNode;
-  if (isVideoError) body = <MainError />;
+  if (isVideoError) body = <BetterMainError />;
   else if (!controller) body = <PlayerSpinner />;
-  else if (!video) body = <MainError />;
+  else if (!video) body = <BetterMainError />;
   else {
     // Its own view key: the newest view shows the picture, and picture in picture starts for it.
     const viewKey = `${storedKey ?? fallbackKey}.full`;

@@ -17,12 +17,15 @@ import { FooterProgress } from '../Footer/footer_progress';
 import { CunstomHeaderDlan } from '../Header/dlan/cunstom_header_dlan';
 import { CunstomHeaderBack } from '../Header/header_back';
 import { usePlayerWatch } from '../player_binding';
+import { useStartWait } from '../Main/use_start_wait';
 import { overlayTouchProps, useControlsFade } from '../use_controls_fade';
 
 export const MIN_FOOTER_HEIGHT = 30;
 
 export function CunstomControls({ video }: { video: LowLevelVideoController }) {
-  const visible = usePlayerWatch((s) => s.isShowControls);
+  // The way back stays in sight while the episode is still coming.
+  const waiting = useStartWait(video, false).waiting;
+  const visible = usePlayerWatch((s) => s.isShowControls) || waiting;
   const opacity = useControlsFade(visible);
   return (
     <Animated.View testID="player.controls" style={[StyleSheet.absoluteFill, { opacity }]} {...overlayTouchProps(visible)}>

@@ -12,7 +12,7 @@ import { fullScreenRoute } from '../../full_screen_route';
 import { primaryBinding } from '../../primary_binding';
 import { xplayerBetterProvider } from '../../xplayer_better_notifier';
 import { PlayerViewKeyContext } from '../Footer/player_view_key';
-import { MainError } from '../Main/main_error';
+import { BetterMainError } from '../Main/better_main_error';
 import { PlayerLayers } from '../player_layers';
 import { CastBar } from '../cast_bar/cast_bar';
 import { PlayerSpinner } from '../player_spinner';
@@ -32,9 +32,9 @@ export function CustomMinScreen() {
   useEffect(() => notifier.setFullScreenPage(fullScreenRoute), [notifier]);
   useReleaseControllers(controller);
 
-  if (isVideoError) return <MainError />;
+  if (isVideoError) return <BetterMainError />;
   if (!controller) return <PlayerSpinner />;
-  if (!video) return <MainError />;
+  if (!video) return <BetterMainError />;
   const viewKey = storedKey ?? fallbackKey;
   return (
     <PlayerViewKeyContext.Provider value={viewKey}>

@@ -97,7 +97,10 @@ describe('the second player differs where its table says', () => {
     ['the second player', chewieBinding, 500],
   ] as const)('the overlay of %s fades over its own time', async (_name, binding, ms) => {
     const notifier = binding.provider.read();
-    const video = createPlayerController(localConfiguration(page), localDataSource('/d/a.mp4', 'other')).videoPlayerController;
+    const controller = createPlayerController(localConfiguration(page), localDataSource('/d/a.mp4', 'other'));
+    // Loaded: while an episode still waits for its first frame the overlay stays.
+    engineOf(controller).finishLoading(60000);
+    const video = controller.videoPlayerController;
     const timing = jest.spyOn(Animated, 'timing');
     render(
       <Screen binding={binding}>

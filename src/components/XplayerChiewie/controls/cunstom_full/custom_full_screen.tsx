@@ -5,20 +5,22 @@
  * no low-level controller; closing the page by any means leaves full screen.
  */
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { useWatch } from '../../../../common/state/hooks';
+import { useRead, useWatch } from '../../../../common/state/hooks';
 import { PlayerView } from '../../../../platform/video';
 import { CunstomControls } from '../../../XplayerBetter/controls/cunstom_full/cunstom_controls';
-import { CunstomHeaderBack } from '../../../XplayerBetter/controls/Header/header_back';
 import { MainError } from '../../../XplayerBetter/controls/Main/main_error';
 import { PlayerLayers } from '../../../XplayerBetter/controls/player_layers';
+import { PlayerSpinner } from '../../../XplayerBetter/controls/player_spinner';
 import type { ChewieController } from '../../chewie_controller';
 import { chewieBinding } from '../../chewie_binding';
 import { xplayerChewieProvider } from '../../xplayer_chewie_notifier';
 
 export function CustomFullScreen() {
+  const notifier = useRead(xplayerChewieProvider);
+  const title = useWatch(xplayerChewieProvider, (st) => st.title);
   const chewie = useWatch(xplayerChewieProvider, (st) => st.chewieController);
   const video = useWatch(xplayerChewieProvider, (st) => st.videoPlayerController);
   const isVideoError = useWatch(xplayerChewieProvider, (st) => st.isVideoError);
@@ -34,8 +36,8 @@ export function CustomFullScreen() {
   );
 
   let body: React.ReactNode;
-  if (isVideoError) body = <MainError />;
-  else if (!chewie || !video || chewie.player.isDisposed) body = <ActivityIndicator testID="player.loading" style={styles.fill} />;
+  if (isVideoError) body = <MainError title={title} onRetry={() => notifier.retry()} />;
+  else if (!chewie || !video || chewie.player.isDisposed) body = <PlayerSpinner />;
   else {
     const picture = (
       <View style={styles.picture}>
@@ -50,11 +52,6 @@ export function CustomFullScreen() {
     <GestureHandlerRootView style={styles.page}>
       <View testID="chewie.full" style={styles.page}>
         {body}
-        {isVideoError || !chewie || !video ? (
-          <View style={styles.back}>
-            <CunstomHeaderBack />
-          </View>
-        ) : null}
       </View>
     </GestureHandlerRootView>
   );
@@ -62,7 +59,5 @@ export function CustomFullScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  fill: { flex: 1 },
   picture: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', top: 8, left: 8 },
 });
