@@ -3,14 +3,21 @@
  * (screens or state holders) calls `showSnackBar`; one host at the app root draws them.
  */
 import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { sp, w } from '../common/shared/screen_scale';
+
+/** A button at the end of the bar ("撤销"); pressing it also hides the bar. */
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
 
 export interface SnackBarMessage {
   id: number;
   text: string;
   durationMs: number;
+  action?: SnackBarAction;
 }
 
 type Listener = (message: SnackBarMessage | null) => void;
@@ -21,15 +28,18 @@ let current: SnackBarMessage | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** Show a snack bar; a newer one replaces the one on screen. */
-export function showSnackBar(text: string, durationMs = 2000): void {
+export function showSnackBar(text: string, durationMs = 2000, action?: SnackBarAction): void {
   if (hideTimer) clearTimeout(hideTimer);
-  current = { id: nextId++, text, durationMs };
+  current = action ? { id: nextId++, text, durationMs, action } : { id: nextId++, text, durationMs };
   for (const l of [...listeners]) l(current);
-  hideTimer = setTimeout(() => {
-    current = null;
-    hideTimer = null;
-    for (const l of [...listeners]) l(null);
-  }, durationMs);
+  hideTimer = setTimeout(hideSnackBar, durationMs);
+}
+
+function hideSnackBar(): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  current = null;
+  hideTimer = null;
+  for (const l of [...listeners]) l(null);
 }
 
 /** The message on screen, for tests. */
@@ -59,9 +69,28 @@ export function SnackBarHost() {
   }, [message, opacity]);
 
   if (!message) return null;
+  const action = message.action;
   return (
-    <Animated.View pointerEvents="none" style={[styles.bar, { opacity }]} testID="snackbar">
-      <Text style={[styles.text, { fontSize: sp(14) }]}>{message.text}</Text>
+    <Animated.View
+      pointerEvents={action ? 'box-none' : 'none'}
+      style={[styles.bar, action && styles.withAction, { opacity }]}
+      testID="snackbar"
+    >
+      <Text style={[styles.text, action && styles.textWithAction, { fontSize: sp(14) }]}>{message.text}</Text>
+      {action ? (
+        <Pressable
+          testID="snackbar.action"
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          hitSlop={8}
+          onPress={() => {
+            hideSnackBar();
+            action.onPress();
+          }}
+        >
+          <Text style={[styles.actionText, { fontSize: sp(14) }]}>{action.label}</Text>
+        </Pressable>
+      ) : null}
     </Animated.View>
   );
 }
@@ -76,5 +105,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     backgroundColor: '#323232',
   },
+  withAction: { flexDirection: 'row', alignItems: 'center' },
   text: { color: '#FFFFFF' },
+  textWithAction: { flex: 1 },
+  actionText: { color: '#FD699B', fontWeight: '600', paddingLeft: 16 },
 });

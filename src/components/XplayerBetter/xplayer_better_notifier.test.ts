@@ -29,7 +29,9 @@ function makeNotifier(systemVolume = 0.5) {
   });
   notifiers.push(notifier);
   const nextCalls: number[] = [];
-  notifier.setNextEpisodeHandler(() => nextCalls.push(nextCalls.length + 1));
+  notifier.setNextEpisodeHandler(() => {
+    nextCalls.push(nextCalls.length + 1);
+  });
   return { notifier, volume, brightness, nextCalls };
 }
 

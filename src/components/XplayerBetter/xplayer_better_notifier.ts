@@ -42,7 +42,8 @@ const defaultDeps: XplayerDeps = {
 
 export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState, XplayerDeps> {
   private latestController: PlayerController | null = null;
-  private nextEpisode: (() => void) | null = null;
+  private nextEpisode: (() => boolean | void) | null = null;
+  private episodeEndGate: (() => boolean) | null = null;
   private retryHandler: (() => void) | null = null;
   private fullScreenPage: FullScreenPage = { open: () => undefined, close: () => undefined };
   private playerInSight = true;
@@ -51,9 +52,27 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
     super(XplayerBetterState.initial(), { ...defaultDeps, ...deps });
   }
 
-  /** What *finished* asks for: the details page's next episode. */
-  setNextEpisodeHandler(handler: (() => void) | null): void {
+  /** What *finished* asks for: the details page's next episode (false: there is none). */
+  setNextEpisodeHandler(handler: (() => boolean | void) | null): void {
     this.nextEpisode = handler;
+  }
+
+  /** Asked at an episode's end whether to go on; false stops there (sleep timer, cancelled countdown). */
+  setEpisodeEndGate(gate: (() => boolean) | null): void {
+    this.episodeEndGate = gate;
+  }
+
+  /**
+   * The episode counts as ended (its end, or its outro reached): the next one
+   * is asked for once; where none follows, or the gate says stop, it pauses.
+   * `force`: the user asked for the next episode now.
+   */
+  finishEpisode({ force = false }: { force?: boolean } = {}): void {
+    if (this.isDisposed || !this.state.isVideoInit) return;
+    this.state = this.state.copyWith({ isVideoInit: false });
+    const goOn = force || (this.episodeEndGate?.() ?? true);
+    const advanced = goOn ? this.nextEpisode?.() : false;
+    if (advanced === false) this.state.videoPlayerController?.pause();
   }
 
   /**
@@ -161,10 +180,7 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
         break;
       case 'finished':
         devLog('finished');
-        if (this.state.isVideoInit) {
-          this.state = this.state.copyWith({ isVideoInit: false });
-          this.nextEpisode?.();
-        }
+        this.finishEpisode();
         break;
       case 'exception':
         devLog('exception', event.error ?? '');
@@ -193,6 +209,7 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
   protected onDispose(): void {
     super.onDispose();
     this.nextEpisode = null;
+    this.episodeEndGate = null;
     this.retryHandler = null;
     this.latestController = null;
     void this.deps.screenBrightness.reset().catch((error: unknown) => devLog('resetBrightness', error));

@@ -17,6 +17,7 @@ import {
   VideoSize,
   VideoValue,
 } from './types';
+import { type MediaTracks, NO_TRACKS, type TrackKind } from './tracks';
 
 /** What an engine reports for the source it was last given. */
 export interface EngineCallbacks {
@@ -28,6 +29,8 @@ export interface EngineCallbacks {
   size(size: VideoSize): void;
   ended(): void;
   error(message: string): void;
+  /** The renditions offered, or the one playing, changed. */
+  tracks(tracks: MediaTracks): void;
 }
 
 export interface MediaEngine {
@@ -39,6 +42,8 @@ export interface MediaEngine {
   setVolume(volume: number): void;
   /** Position of the media now, or null when unknown. */
   currentPosition(): number | null;
+  /** Engines that offer no choice leave it out. */
+  selectTrack?(kind: TrackKind, id: string | null): void;
   release(): void;
 }
 
@@ -83,6 +88,8 @@ export class CorePlayerController implements PlayerController, ViewHost {
   private pictureInPictureStarting = false;
   private fullScreen = false;
   private disposed = false;
+  private _tracks: MediaTracks = NO_TRACKS;
+  private readonly trackListeners = new Set<() => void>();
 
   constructor(
     readonly configuration: PlayerConfiguration,
@@ -225,6 +232,21 @@ export class CorePlayerController implements PlayerController, ViewHost {
     };
   }
 
+  tracks(): MediaTracks {
+    return this._tracks;
+  }
+
+  selectTrack(kind: TrackKind, id: string | null): void {
+    if (!this.disposed) this.engine.selectTrack?.(kind, id);
+  }
+
+  subscribeTracks(listener: () => void): () => void {
+    this.trackListeners.add(listener);
+    return () => {
+      this.trackListeners.delete(listener);
+    };
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.exitFullScreen();
@@ -235,6 +257,7 @@ export class CorePlayerController implements PlayerController, ViewHost {
     this.valueListeners.clear();
     this.eventListeners.clear();
     this.viewListeners.clear();
+    this.trackListeners.clear();
   }
 
   // ---- internals --------------------------------------------------------
@@ -251,6 +274,7 @@ export class CorePlayerController implements PlayerController, ViewHost {
       volume: this._value.volume,
       playbackSpeed: this._value.playbackSpeed,
     });
+    this.setTracks(NO_TRACKS);
     this.emit({ type: 'setupDataSource' });
     this.engine.load(dataSource, this.callbacksFor(generation));
   }
@@ -303,6 +327,9 @@ export class CorePlayerController implements PlayerController, ViewHost {
         if (!current()) return;
         this.reportFinished();
       },
+      tracks: (tracks) => {
+        if (current()) this.setTracks(tracks);
+      },
       error: (message) => {
         if (!current()) return;
         if (!this._value.initialized) this.rejectPending(new SourceFailedError(message));
@@ -317,6 +344,12 @@ export class CorePlayerController implements PlayerController, ViewHost {
     const duration = this._value.duration;
     this.setValue({ ...this._value, isPlaying: false, position: duration ?? this._value.position });
     this.emit({ type: 'finished' });
+  }
+
+  private setTracks(tracks: MediaTracks): void {
+    if (this._tracks === tracks) return;
+    this._tracks = tracks;
+    for (const listener of [...this.trackListeners]) listener();
   }
 
   private rejectPending(error: Error): void {

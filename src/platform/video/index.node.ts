@@ -7,6 +7,7 @@ import { createFakeKeepAwake } from '../keep_awake/index.node';
 import { createFakeScreenOrientation } from '../orientation/index.node';
 import { CorePlayerController, EngineCallbacks, MediaEngine, PictureInPicture } from './controller_core';
 import { createFullScreenSettings } from './full_screen';
+import type { MediaTracks, TrackKind } from './tracks';
 import type { DataSource, PlayerConfiguration, PlayerController, PlayerViewProps, VideoSize } from './types';
 
 export class FakeMediaEngine implements MediaEngine {
@@ -18,10 +19,13 @@ export class FakeMediaEngine implements MediaEngine {
   volume = 1;
   released = false;
   readonly seeks: number[] = [];
+  readonly trackChoices: { kind: TrackKind; id: string | null }[] = [];
+  private offered: MediaTracks | null = null;
 
   load(source: DataSource, callbacks: EngineCallbacks): void {
     this.loads.push(source);
     this.callbacks = callbacks;
+    this.offered = null;
     this.playing = false;
     this.position = 0;
   }
@@ -53,6 +57,14 @@ export class FakeMediaEngine implements MediaEngine {
     return this.position;
   }
 
+  selectTrack(kind: TrackKind, id: string | null): void {
+    this.trackChoices.push({ kind, id });
+    const tracks = this.offered;
+    if (!tracks) return;
+    const key = kind === 'audio' ? 'audioId' : kind === 'subtitle' ? 'subtitleId' : 'qualityId';
+    this.offerTracks({ ...tracks, [key]: id });
+  }
+
   release(): void {
     this.released = true;
     this.playing = false;
@@ -74,6 +86,12 @@ export class FakeMediaEngine implements MediaEngine {
   reachEnd(): void {
     this.playing = false;
     this.callbacks?.ended();
+  }
+
+  /** The current source announced its renditions (or a choice took effect). */
+  offerTracks(tracks: MediaTracks): void {
+    this.offered = Object.freeze({ ...tracks });
+    this.callbacks?.tracks(this.offered);
   }
 
   fail(message = 'fake failure'): void {

@@ -7,6 +7,8 @@
  * hls.js (browser) and by a scriptable fake (Node tests).
  */
 
+import type { MediaTracks, TrackKind } from './tracks';
+
 export type VideoFormat = 'hls' | 'other';
 
 export interface DataSourceCache {
@@ -194,6 +196,11 @@ export interface PlayerController {
   setAppActive(active: boolean): void;
   /** The player's place on the page is on screen or scrolled away. */
   setViewInSight(inSight: boolean): void;
+  /** The current source's renditions and which of them plays. */
+  tracks(): MediaTracks;
+  /** null: subtitles off, or the automatic variant. */
+  selectTrack(kind: TrackKind, id: string | null): void;
+  subscribeTracks(listener: () => void): () => void;
   dispose(): void;
 }
 
@@ -220,5 +227,8 @@ export interface PlayerViewProps {
   viewKey: string;
   testID?: string;
 }
+
+export type { MediaTrack, MediaTracks, TrackKind } from './tracks';
+export { NO_TRACKS } from './tracks';
 
 export type CreatePlayerController = (configuration: PlayerConfiguration, dataSource: DataSource) => PlayerController;

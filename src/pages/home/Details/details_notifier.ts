@@ -16,6 +16,7 @@ import { HistoryBox } from '../../../common/store/history_box';
 import { addToFilmList, isOnFilmList, removeFromFilmList } from '../../../common/store/store_film_list';
 import { readSavedPlace, recordVisit } from '../../../common/store/store_history';
 import { createProvider } from '../../../common/state/provider';
+import { bingeProvider, type BingeNotifier } from '../../../components/XplayerBetter/binge/binge_notifier';
 import { xplayerBetterProvider, type XplayerBetterNotifier } from '../../../components/XplayerBetter/xplayer_better_notifier';
 import { buildDataSource, withAddress } from '../../../components/XplayerBetter/xplayer_data_source';
 import { type DataSource, SourceReplacedError, type VideoFormat } from '../../../platform/video/types';
@@ -45,6 +46,8 @@ export interface DetailsDeps {
   player: () => XplayerBetterNotifier;
   /** The player controller if one exists (for reading the position). */
   peekPlayer: () => XplayerBetterNotifier | null;
+  /** Intro skipping and the other binge-watching rules, while the page holds them. */
+  binge: () => BingeNotifier | null;
   /** GET of a parse-service address, with no base address and no options. */
   fetchParse: (address: string) => Promise<Response>;
   now: () => Date;
@@ -55,6 +58,7 @@ const defaultDeps: DetailsDeps = {
   hive: () => hiveProvider.read().state,
   player: () => xplayerBetterProvider.read(),
   peekPlayer: () => xplayerBetterProvider.peek(),
+  binge: () => bingeProvider.peek(),
   fetchParse: (address) => fetchWithConnectTimeout(address, { method: 'GET' }, CONNECT_TIMEOUT_MS),
   now: () => new Date(),
 };
@@ -187,6 +191,12 @@ export class DetailsNotifier extends Notifier<DetailsState> {
     }
 
     const player = this.deps.player();
+    const binge = this.deps.binge();
+    const vodId = this.state.vodId;
+    if (binge && vodId !== null) {
+      startAt = await binge.planStart(player, vodId, startAt, () => this.nextEpisodeName());
+      if (stale()) return;
+    }
     const controller = player.state.betterPlayerController;
     let dataSource: DataSource;
     if (!controller || !controller.isVideoInitialized()) {
@@ -219,12 +229,21 @@ export class DetailsNotifier extends Notifier<DetailsState> {
     this.state = this.state.copyWith({ anthologyAry: list });
   }
 
-  next(): void {
+  /** False at the last episode, where nothing changes. */
+  next(): boolean {
     const index = this.state.playAnthology + 1;
     const list = this.state.anthologyAry;
-    // At the last episode nothing changes.
-    if (!list || index >= list.length) return;
+    if (!list || index >= list.length) return false;
     this.handOver(list[index], index, 0);
+    return true;
+  }
+
+  /** The name of the episode `next` would play; null at the last one. */
+  nextEpisodeName(): string | null {
+    const index = this.state.playAnthology + 1;
+    const list = this.state.anthologyAry;
+    if (!list || index >= list.length) return null;
+    return list[index].name ?? '';
   }
 
   resetHistory(): void {

@@ -1,0 +1,46 @@
+/**
+ * The renditions a stream offers (audio, subtitles, video variants) and which
+ * of them plays, as a controller object reports them. Platform-free.
+ */
+export type TrackKind = 'audio' | 'subtitle' | 'quality';
+
+export interface MediaTrack {
+  /** The engine's own id of the track. */
+  readonly id: string;
+  readonly name: string | null;
+  readonly language: string | null;
+  /** Picture height of a variant. */
+  readonly height: number | null;
+  /** Bits per second of a variant. */
+  readonly bandwidth: number | null;
+}
+
+export interface MediaTracks {
+  readonly audio: readonly MediaTrack[];
+  readonly subtitle: readonly MediaTrack[];
+  readonly quality: readonly MediaTrack[];
+  readonly audioId: string | null;
+  /** null: subtitles off. */
+  readonly subtitleId: string | null;
+  /** null: the player picks the variant (自动). */
+  readonly qualityId: string | null;
+  /** The platform lets the app pick a variant. */
+  readonly qualitySelectable: boolean;
+}
+
+export const NO_TRACKS: MediaTracks = Object.freeze({
+  audio: Object.freeze([]),
+  subtitle: Object.freeze([]),
+  quality: Object.freeze([]),
+  audioId: null,
+  subtitleId: null,
+  qualityId: null,
+  qualitySelectable: false,
+});
+
+/** What each engine may offer; engines without any choice leave it out. */
+export interface EngineTracks {
+  current(): MediaTracks;
+  /** null: subtitles off, or the automatic variant. */
+  select(kind: TrackKind, id: string | null): void;
+}
