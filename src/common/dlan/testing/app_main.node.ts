@@ -15,10 +15,7 @@ import { setLogSink } from '../../shared/logger';
 import { DeviceManager } from '../device_manager';
 import { DLNAHttp } from '../dlna_http';
 import { DLNAManager } from '../dlna_manager';
-
-function say(value: unknown): void {
-  process.stdout.write(JSON.stringify(value) + '\n');
-}
+import { say } from './child_io.node';
 
 setLogSink((line) => say({ log: line }));
 
