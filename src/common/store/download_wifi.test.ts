@@ -118,6 +118,7 @@ describe('the Wi-Fi rule', () => {
   it.each([
     [true, 'cellular', true],
     [true, 'wifi', false],
+    [true, 'none', true],
     // What a browser says: no reason to hold anything back.
     [true, 'other', false],
     [true, 'unknown', false],
@@ -243,6 +244,20 @@ describe('downloads with 仅在 Wi-Fi 下下载', () => {
     await waitFor(() => (hive.state.downloadQueue ?? []).length === 0, 'the episode');
     expect(starts).toEqual([episode(8)]);
     expect(finishedNames(hive)).toEqual(['第08集']);
+  });
+
+  it('between networks (no connection) a waiting queue keeps waiting instead of failing its tasks', async () => {
+    const { hive, network, starts } = await setup('cellular', true);
+    await hive.initDownloadManager();
+    await tick();
+    await writeQueue(hive.state, [task(9)]);
+    hive.startAllDownload();
+    network.change('none');
+    expect(hive.state.waitingForWifi).toBe(true);
+    expect(starts).toEqual([]);
+    network.change('wifi');
+    await waitFor(() => (hive.state.downloadQueue ?? []).length === 0, 'the episode');
+    expect(finishedNames(hive)).toEqual(['第09集']);
   });
 
   it('pausing while waiting keeps everything paused when Wi-Fi returns', async () => {
