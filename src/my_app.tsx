@@ -25,6 +25,7 @@ import { newBuildProvider } from './pages/index/new_build_notifier';
 import { NewBuildPrompt } from './components/new_build_prompt';
 import { mainProvider } from './main_notifier';
 import { Index } from './pages/index';
+import { keptFrontPage } from './pages/home/home_kept';
 import { networkFnc } from './pages/index/network';
 import { appLinking } from './pages/linking';
 import { navigationRef, RootStackParamList, RouteName } from './pages/routes';
@@ -116,6 +117,8 @@ export function MyApp() {
         // The store handles stay empty; the app must still get past the blank screen.
         devLog('initHiveError', error);
       }
+      // Ready before the home page asks for it, while the reachability check runs.
+      void keptFrontPage.open();
       await afterFrame();
       if (live) await networkFnc(main);
       if (live) cancelPreload = preloadLikelyPages();

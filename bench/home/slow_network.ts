@@ -68,7 +68,7 @@ async function repeatLoad(browser: Browser, web: string, sections: number, origi
   return { ...load, controlled };
 }
 
-/** Prints section 1b of the home bench, after the unthrottled front page. */
+/** Prints section 1c of the home bench, after the front page from the kept answers. */
 export async function slowNetwork(browser: Browser, web: string, sections: number, origin: string, log: (line: string) => void): Promise<void> {
   const cold: Load[] = [];
   const repeat: (Load & { controlled: boolean })[] = [];
@@ -82,7 +82,7 @@ export async function slowNetwork(browser: Browser, web: string, sections: numbe
   const coldFront = median(cold.map((l) => l.front));
   const repeatFront = median(repeat.map((l) => l.front));
   log('');
-  log(`1b. Under Chromium's Fast 3G emulation (${FAST_3G.latency} ms, ${((FAST_3G.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down), ${LOADS} loads each, in turn`);
+  log(`1c. Under Chromium's Fast 3G emulation (${FAST_3G.latency} ms, ${((FAST_3G.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down), ${LOADS} loads each, in turn`);
   log(`   cold load, first paint (the static splash): ${list(cold.map((l) => l.firstPaint))} ms; median ${coldPaint.toFixed(0)} ms = ${ratio(coldPaint, FIRST_PAINT_GOAL_MS)} of the ${FIRST_PAINT_GOAL_MS} ms goal`);
   log(`   cold load, front page complete: ${list(cold.map((l) => l.front))} ms; median ${coldFront.toFixed(0)} ms`);
   log(

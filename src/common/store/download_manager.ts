@@ -6,19 +6,22 @@
  * `downloadProgress` and `downloadManager` of `HiveState`.
  *
  * Importing this module adds `getQueue`, `initDownloadManager`,
- * `startAllDownload`, `pauseAllDownload` and `deleteTask` to `HiveNotifier`.
+ * `startAllDownload`, `pauseAllDownload` and `deleteTask` to `HiveNotifier`
+ * (and, through `download_wifi`, the Wi-Fi rule).
  * The platform pieces (file system, connection type) are given once through
  * `configureDownloadManager`.
  */
 import { md5 } from 'js-md5';
 
+import { DownloadQuality, parseDownloadQuality } from '../download/download_quality';
 import { isDownloadFolderName } from '../download/folder_files';
-import type { CompletionCallback, FailureCallback } from '../download/m3u8_download';
+import type { CompletionCallback, FailureCallback, FailureReason } from '../download/m3u8_download';
 import type { ValueNotifier } from '../download/value_notifier';
 import type { NetworkInfo } from '../../platform/network/types';
 import { devLog } from '../shared/logger';
 import type { CopyWithArgs, StateFields } from '../state/state_record';
 import { DownloadQueue } from './download_queue';
+import { downloadsWaitForWifi, watchDownloadConditions } from './download_wifi';
 import { HiveNotifier } from './hive_notifier';
 import type { HiveState, HlsDownloaderHandle } from './hive_state';
 import { addFinishedEpisode } from './store_downloads';
@@ -40,7 +43,11 @@ export interface ManagedDownloader extends HlsDownloaderHandle {
 export interface DownloadManagerDeps {
   createDownloader(onComplete: CompletionCallback, onFailure: FailureCallback): ManagedDownloader;
   networkInfo: NetworkInfo;
+  /** The stored "仅在 Wi-Fi 下下载" setting. */
+  readWifiOnly?: () => Promise<boolean>;
   now?: () => Date;
+  /** The "下载画质" setting; a task takes it when it first starts and keeps it. */
+  readQuality?: () => Promise<DownloadQuality>;
 }
 
 let deps: DownloadManagerDeps | null = null;
@@ -103,7 +110,7 @@ declare module './hive_notifier' {
     /** The downloader's completion callback. */
     onDownloadComplete(localPlaylistPath: string, folderSize: number): void;
     /** The downloader's failure callback. */
-    onDownloadFailed(address: string): void;
+    onDownloadFailed(address: string, reason?: FailureReason): void;
   }
 }
 
@@ -119,7 +126,7 @@ function ensureDownloader(hive: HiveNotifier): HlsDownloaderHandle {
   if (existing) return existing;
   const downloader = requireDeps().createDownloader(
     (path, size) => hive.onDownloadComplete(path, size),
-    (address) => hive.onDownloadFailed(address),
+    (address, reason) => hive.onDownloadFailed(address, reason),
   );
   downloader.progress.addListener((value) => {
     devLog('Progress: ', value);
@@ -143,6 +150,7 @@ proto.getQueue = function getQueue(this: HiveNotifier): DownloadQueue[] {
 
 proto.initDownloadManager = async function initDownloadManager(this: HiveNotifier): Promise<boolean> {
   ensureDownloader(this);
+  watchDownloadConditions(this, requireDeps().networkInfo, requireDeps().readWifiOnly);
   if (this.getQueue().length > 0) {
     const type = await requireDeps()
       .networkInfo.connectionType()
@@ -153,6 +161,7 @@ proto.initDownloadManager = async function initDownloadManager(this: HiveNotifie
 };
 
 proto.startAllDownload = function startAllDownload(this: HiveNotifier): void {
+  watchDownloadConditions(this, requireDeps().networkInfo, requireDeps().readWifiOnly);
   const queue = this.getQueue();
   let chosen: DownloadQueue | null = null;
   const next = queue.map((task) => {
@@ -170,11 +179,49 @@ proto.startAllDownload = function startAllDownload(this: HiveNotifier): void {
     this.pauseAllDownload();
     return;
   }
+  if (downloadsWaitForWifi(this.state)) {
+    // Lined up as if running, so the same task resumes from its files when Wi-Fi returns.
+    this.state.downloadManager?.stopDownload();
+    saveQueue(this, next);
+    publish(this, { downloadQueue: next, isRunning: true, downloadProgress: 0, waitingForWifi: true });
+    return;
+  }
   const address = downloadAddress(task.source, task.url ?? '');
-  void ensureDownloader(this).startDownload(address);
+  const downloader = ensureDownloader(this);
+  const readQuality = requireDeps().readQuality;
+  if (task.quality !== undefined || !readQuality) {
+    void downloader.startDownload(address, task.quality === undefined ? undefined : parseDownloadQuality(task.quality));
+  } else {
+    void startWithQuality(this, task.taskId, address, readQuality);
+  }
   saveQueue(this, next);
-  publish(this, { downloadQueue: next, isRunning: true, downloadProgress: 0 });
+  publish(this, { downloadQueue: next, isRunning: true, downloadProgress: 0, waitingForWifi: false });
 };
+
+/** A task's first start: it takes the setting as it is now, keeps it in the queue, then starts with it. */
+async function startWithQuality(
+  hive: HiveNotifier,
+  taskId: string | undefined,
+  address: string,
+  readQuality: () => Promise<DownloadQuality>,
+): Promise<void> {
+  let quality: DownloadQuality | undefined;
+  try {
+    quality = await readQuality();
+  } catch (error) {
+    devLog('readQuality', error);
+  }
+  const queue = hive.getQueue();
+  const at = queue.findIndex((task) => task.taskId === taskId && task.status === STATUS_DOWNLOADING);
+  // Paused, deleted, replaced or set waiting for Wi-Fi meanwhile: whoever changed it decides what runs.
+  if (at < 0 || hive.state.isRunning !== true || hive.state.waitingForWifi === true) return;
+  if (quality !== undefined && queue[at].quality === undefined) {
+    const next = queue.map((task, i) => (i === at ? task.copyWith({ quality }) : task));
+    saveQueue(hive, next);
+    publish(hive, { downloadQueue: next });
+  }
+  void ensureDownloader(hive).startDownload(address, quality);
+}
 
 proto.pauseAllDownload = function pauseAllDownload(this: HiveNotifier): void {
   const queue = this.getQueue().map((task) =>
@@ -182,7 +229,7 @@ proto.pauseAllDownload = function pauseAllDownload(this: HiveNotifier): void {
   );
   this.state.downloadManager?.stopDownload();
   saveQueue(this, queue);
-  publish(this, { downloadQueue: queue, isRunning: false });
+  publish(this, { downloadQueue: queue, isRunning: false, waitingForWifi: false });
 };
 
 proto.deleteTask = function deleteTask(this: HiveNotifier, taskId: string): void {
@@ -235,10 +282,13 @@ proto.onDownloadComplete = function onDownloadComplete(this: HiveNotifier, path:
   this.startAllDownload();
 };
 
-proto.onDownloadFailed = function onDownloadFailed(this: HiveNotifier, address: string): void {
+proto.onDownloadFailed = function onDownloadFailed(this: HiveNotifier, address: string, reason?: FailureReason): void {
   devLog('全局回调：下载地址错误');
   let queue = this.getQueue();
-  if (queue.some((task) => task.url === address)) {
+  const stalled = reason === 'stalled' ? giveWay(this, queue) : null;
+  if (stalled) {
+    queue = stalled;
+  } else if (queue.some((task) => task.url === address)) {
     queue = queue.map((task) => (task.url === address ? task.copyWith({ status: STATUS_FAILED }) : task));
   } else {
     // The downloader names the address it ended up at (a followed master
@@ -252,5 +302,27 @@ proto.onDownloadFailed = function onDownloadFailed(this: HiveNotifier, address: 
   publish(this, { downloadQueue: queue });
   this.startAllDownload();
 };
+
+/** Tasks that already gave way once since the app started; a second stall fails them. */
+const gaveWay = new WeakMap<HiveNotifier, Set<string>>();
+
+/**
+ * A stalled task leaves the running slot: it goes behind the others, to be
+ * tried again after them. Null (fail it as any failure) when it gave way
+ * before or no other task could use the slot.
+ */
+function giveWay(hive: HiveNotifier, queue: DownloadQueue[]): DownloadQueue[] | null {
+  const at = queue.findIndex((task) => task.status === STATUS_DOWNLOADING);
+  if (at < 0) return null;
+  const task = queue[at];
+  const seen = gaveWay.get(hive) ?? new Set<string>();
+  gaveWay.set(hive, seen);
+  const key = task.taskId ?? task.url ?? '';
+  const othersWait = queue.some((other, i) => i !== at && other.status !== STATUS_FAILED);
+  if (seen.has(key) || !othersWait) return null;
+  seen.add(key);
+  devLog('下载停滞，稍后重试', task.name ?? key);
+  return [...queue.slice(0, at), ...queue.slice(at + 1), task.copyWith({ status: STATUS_WAITING })];
+}
 
 export { DownloadQueue };

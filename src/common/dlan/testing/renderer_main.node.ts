@@ -1,15 +1,12 @@
 /**
  * The device side of the multicast test, run inside a network namespace:
- * two renderers that answer searches, a media server that answers "ssdp:all"
- * and announces itself, and forged announcements (another host, another
- * scheme). Every answer, announcement and description fetch is reported
- * with its time.
+ * two renderers that answer searches (one also announces itself), a media
+ * server that answers only "ssdp:all" and never announces, and forged
+ * announcements (another host, another scheme). Every answer, announcement
+ * and description fetch is reported with its time.
  */
+import { runChild, say, untilEnded } from './child_io.node';
 import { SsdpResponder, TestRenderer } from './test_renderer.node';
-
-function say(value: unknown): void {
-  process.stdout.write(JSON.stringify(value) + '\n');
-}
 
 async function main(): Promise<void> {
   const [host, forgedHost] = process.argv.slice(2);
@@ -30,11 +27,15 @@ async function main(): Promise<void> {
   const sent = (device: string) => (kind: 'answer' | 'announce', to: string) => say({ sent: device, kind, to, at: Date.now() });
   const responders = [
     new SsdpResponder({ interfaceAddress: host, answer: { location: living.descriptionUrl, usn: living.uuid }, onSent: sent('living') }),
-    new SsdpResponder({ interfaceAddress: host, answer: { location: bedroom.descriptionUrl, usn: bedroom.uuid }, onSent: sent('bedroom') }),
+    new SsdpResponder({
+      interfaceAddress: host,
+      answer: { location: bedroom.descriptionUrl, usn: bedroom.uuid },
+      announce: { location: bedroom.descriptionUrl, usn: bedroom.uuid, everyMs: 1000 },
+      onSent: sent('bedroom'),
+    }),
     new SsdpResponder({
       interfaceAddress: host,
       answer: { location: library.descriptionUrl, usn: library.uuid, targets: ['ssdp:all'] },
-      announce: { location: library.descriptionUrl, usn: library.uuid, everyMs: 1000, nt: 'urn:schemas-upnp-org:device:MediaServer:1' },
       onSent: sent('library'),
     }),
   ];
@@ -66,22 +67,15 @@ async function main(): Promise<void> {
     for (const text of texts.slice(seen.searches)) say({ search: text });
     seen.searches = texts.length;
   }, 100);
-  say({ ready: true, living: living.origin, bedroom: `${bedroom.origin}/`, library: library.origin });
+  say({ ready: true, living: living.uuid, bedroom: bedroom.uuid, library: library.uuid });
 
-  const stop = async () => {
+  untilEnded(async () => {
     clearInterval(forged);
     clearInterval(report);
     clearInterval(searchReport);
     for (const r of responders) r.stop();
     for (const d of Object.values(devices)) await d.stop();
-    process.exit(0);
-  };
-  process.on('SIGTERM', stop);
-  process.stdin.on('end', stop);
-  process.stdin.resume();
+  });
 }
 
-main().catch((e: unknown) => {
-  say({ error: e instanceof Error ? e.message : String(e) });
-  process.exit(1);
-});
+runChild(main);

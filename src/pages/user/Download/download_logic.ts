@@ -1,4 +1,5 @@
 /** The download screens' figures, texts and store changes, kept apart from the views. */
+import { DOWNLOAD_QUALITIES, DOWNLOAD_QUALITY_LABELS, DownloadQuality } from '../../../common/download/download_quality';
 import { getFolderSize } from '../../../common/download/folder_files';
 import { devLog } from '../../../common/shared/logger';
 import { DownloadBox } from '../../../common/store/download_box';
@@ -30,11 +31,24 @@ export interface StatusLine {
   tone: StatusTone;
 }
 
-export function statusLine(status: number | null | undefined, isRunning: boolean | null | undefined): StatusLine {
+export const WAITING_FOR_WIFI_TEXT = '等待 Wi-Fi';
+
+export function statusLine(
+  status: number | null | undefined,
+  isRunning: boolean | null | undefined,
+  waitingForWifi: boolean | null | undefined = false,
+): StatusLine {
   if (status === STATUS_FAILED) return { text: '下载错误，请尝试重试', tone: 'error' };
+  if (isRunning === true && waitingForWifi === true) return { text: WAITING_FOR_WIFI_TEXT, tone: 'waiting' };
   if (isRunning === true && status === STATUS_DOWNLOADING) return { text: '正在下载', tone: 'running' };
   if (isRunning === true && status === STATUS_WAITING) return { text: '队列中', tone: 'waiting' };
   return { text: '暂停中', tone: 'paused' };
+}
+
+/** The quality a task downloads in; one not yet begun takes the setting when it starts. */
+export function qualityLine(quality: string | null | undefined): string {
+  const known = (DOWNLOAD_QUALITIES as readonly string[]).includes(quality ?? '');
+  return known ? `画质：${DOWNLOAD_QUALITY_LABELS[quality as DownloadQuality]}` : '画质：开始时按设置';
 }
 
 export const TONE_COLORS: Readonly<Record<StatusTone, string>> = {

@@ -13,7 +13,7 @@ import { useScreen } from '../../../components/screen_util_init';
 import { showSnackBar } from '../../../components/snack_bar';
 import { useAppTheme } from '../../../components/theme';
 import { DeleteIcon, RetryIcon } from './download_icons';
-import { progressText, statusLine, TONE_COLORS } from './download_logic';
+import { progressText, qualityLine, statusLine, TONE_COLORS } from './download_logic';
 import { downloadHive } from './download_wiring';
 
 /** The task goes back to paused; the next start picks it up. */
@@ -39,12 +39,13 @@ export function ToItem({ task, index }: { task: DownloadQueue; index: number }) 
   const s = useScreen();
   const theme = useAppTheme();
   const isRunning = useWatch(hiveProvider, (st) => st.isRunning);
+  const waitingForWifi = useWatch(hiveProvider, (st) => st.waitingForWifi);
   const id = `todownload.item.${index}`;
-  const line = statusLine(task.status, isRunning);
+  const line = statusLine(task.status, isRunning, waitingForWifi);
   const muted = { color: theme.textColor, opacity: 0.6, fontSize: s.sp(12) };
 
   let control: React.ReactNode;
-  if (isRunning === true && task.status === STATUS_DOWNLOADING) {
+  if (isRunning === true && waitingForWifi !== true && task.status === STATUS_DOWNLOADING) {
     control = <Progress testID={`${id}.progress`} />;
   } else if (task.status === STATUS_FAILED) {
     control = (
@@ -81,6 +82,9 @@ export function ToItem({ task, index }: { task: DownloadQueue; index: number }) 
         </Text>
         <Text numberOfLines={1} style={[muted, { marginTop: s.h(6) }]}>
           {task.vodClass ?? ''}
+        </Text>
+        <Text testID={`${id}.quality`} numberOfLines={1} style={[muted, { marginTop: s.h(6) }]}>
+          {qualityLine(task.quality)}
         </Text>
         <Text testID={`${id}.status`} style={{ color: TONE_COLORS[line.tone], fontSize: s.sp(12), marginTop: s.h(6) }}>
           {line.text}
