@@ -7,6 +7,7 @@
 #   alt/     master playlist whose variant takes its sound from a separate audio rendition (v0 + a0)
 #   range/   media playlist of byte ranges of one file (main.ts, EXT-X-BYTERANGE)
 #   mp4/     one progressive MP4 (video.mp4)
+#   long/    a 40 s media playlist of the smallest picture (for seeking by 10 s)
 set -euo pipefail
 
 if ! command -v ffmpeg >/dev/null 2>&1; then
@@ -18,7 +19,7 @@ OUT=media
 DUR=6
 rm -rf "$OUT"
 mkdir -p "$OUT/single/v0" "$OUT/multi/v0" "$OUT/multi/v1" "$OUT/multi/v2" "$OUT/aes" "$OUT/mp4" \
-  "$OUT/alt/v0" "$OUT/alt/a0" "$OUT/range"
+  "$OUT/alt/v0" "$OUT/alt/a0" "$OUT/range" "$OUT/long"
 
 # Bit-exact, single-threaded encodes so a rerun gives the same bytes.
 COMMON=(-hide_banner -loglevel error -y)
@@ -99,5 +100,8 @@ ffmpeg "${COMMON[@]}" -f lavfi -i "testsrc2=size=320x180:rate=15:duration=${DUR}
   -f lavfi -i "sine=frequency=660:sample_rate=22050:duration=${DUR}" \
   "${OUTPUT[@]}" "${VIDEO[@]}" -b:v 160k -maxrate 160k -bufsize 320k "${AUDIO[@]}" \
   -vf "hue=h=120" -movflags +faststart "$OUT/mp4/video.mp4"
+
+# Long enough to jump 10 s either way; tiny, so it costs little.
+DUR=40 hls testsrc2 160x90 40 "$OUT/long"
 
 du -sh "$OUT"
