@@ -11,6 +11,7 @@ import { ScreenUtilInit } from './components/screen_util_init';
 import { darkTheme, lightTheme, ThemeContext } from './components/theme';
 import { WindowNotice } from './components/window_notice';
 import { mainProvider } from './main_notifier';
+import { webApp } from './platform/web_app';
 import { MyApp } from './my_app';
 import { windowOwnerProvider } from './window_owner_notifier';
 
@@ -28,6 +29,11 @@ export function WindowGate() {
   useEffect(() => {
     void owner.start();
   }, [owner]);
+  // The app hides the start-up splash itself; the notice has to.
+  const notice = phase !== 'owner' && phase !== 'checking' && phase !== null;
+  useEffect(() => {
+    if (notice) webApp.hideSplash();
+  }, [notice]);
 
   if (phase === 'owner') return <OwnedApp />;
   if (phase === 'checking' || phase === null) return <View testID="window.checking" style={styles.blank} />;
