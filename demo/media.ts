@@ -7,13 +7,14 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
-export const MEDIA_KINDS = ['single', 'multi', 'aes', 'alt', 'range', 'mp4', 'broken', 'badseg'] as const;
+export const MEDIA_KINDS = ['single', 'multi', 'aes', 'alt', 'range', 'mp4', 'oped', 'langs', 'broken', 'badseg'] as const;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
   '.mp4': 'video/mp4',
   '.bin': 'application/octet-stream',
+  '.vtt': 'text/vtt; charset=utf-8',
 };
 
 const SAFE_SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;

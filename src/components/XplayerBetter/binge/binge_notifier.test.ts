@@ -171,6 +171,22 @@ test('with auto-skip off neither mark acts, and the marks stay for later', async
   expect(t.page.advances).toBe(0);
   expect(t.binge.state.marks).toEqual({ introEnd: 4000, outroStart: 15000 });
   await t.binge.setAutoSkip(true);
+  t.engine().advanceTo(14000);
+  t.engine().advanceTo(15000);
+  await flush();
+  expect(t.page.advances).toBe(1);
+});
+
+test('an outro set where playback stands lets the episode play on; a resume past it ends the episode', async () => {
+  const t = await setUp();
+  await t.play(0);
+  t.engine().advanceTo(15000);
+  await t.binge.setOutroAtCurrent();
+  t.engine().advanceTo(16000);
+  expect(t.page.advances).toBe(0);
+  await t.play(1, 17000);
+  t.engine().advanceTo(17100);
+  await flush();
   expect(t.page.advances).toBe(1);
 });
 

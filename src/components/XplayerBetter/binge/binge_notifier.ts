@@ -71,6 +71,8 @@ export class BingeNotifier extends Notifier<BingeState> {
   private nextName: () => string | null = () => null;
   /** The countdown of this episode was cancelled: it plays to its end and stops. */
   private cancelled = false;
+  /** Last position seen of this episode: the outro counts when playback crosses it. */
+  private lastPosition = Number.NEGATIVE_INFINITY;
   /** Bumped with every start, so an undo acts only on the start it was offered for. */
   private startSerial = 0;
   private preference: TrackPreference = NO_PREFERENCE;
@@ -201,6 +203,7 @@ export class BingeNotifier extends Notifier<BingeState> {
     if (betterPlayerDataSource !== this.episode) {
       this.episode = betterPlayerDataSource;
       this.cancelled = false;
+      this.lastPosition = Number.NEGATIVE_INFINITY;
     }
     if (videoPlayerController !== this.video) {
       this.offVideo?.();
@@ -237,7 +240,9 @@ export class BingeNotifier extends Notifier<BingeState> {
       return;
     }
     const outro = effectiveOutro(this.state.marks, this.state.autoSkip, value.duration);
-    if (!this.cancelled && outroReached(value.position, outro)) {
+    const crossed = outroReached(value.position, outro) && !outroReached(this.lastPosition, outro);
+    this.lastPosition = value.position;
+    if (!this.cancelled && crossed) {
       this.showCountdown(0);
       player.finishEpisode();
       return;
@@ -276,6 +281,8 @@ export class BingeNotifier extends Notifier<BingeState> {
     const position = this.video ? Math.floor((await this.video.position()) ?? this.video.value.position) : 0;
     if (this.isDisposed) return;
     const marks = Object.freeze(change(this.state.marks, position));
+    // An outro set where playback stands does not end the episode on the spot.
+    this.lastPosition = Math.max(this.lastPosition, position);
     this.state = this.state.copyWith({ marks });
     this.evaluate();
     await this.deps.store().setMarks(vodId, marks);

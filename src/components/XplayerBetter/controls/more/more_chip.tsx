@@ -1,0 +1,43 @@
+/** One choice in a row of the player menu. */
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { h, sp, w } from '../../../../common/shared/screen_scale';
+
+export interface MoreChipProps {
+  label: string;
+  selected?: boolean;
+  testID: string;
+  /** The name a screen reader says; the label when absent. */
+  accessibilityLabel?: string;
+  onPress: () => void;
+}
+
+export function MoreChip({ label, selected = false, testID, accessibilityLabel, onPress }: MoreChipProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.chip, { paddingHorizontal: w(8), height: h(28), marginRight: w(6), marginTop: h(6) }, selected && styles.selected]}
+    >
+      <Text style={[styles.text, selected && styles.selectedText, { fontSize: sp(12) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: 'rgba(255,255,255,0.85)', borderColor: '#FFFFFF' },
+  text: { color: '#FFFFFF' },
+  selectedText: { color: '#000000' },
+});
