@@ -6,6 +6,7 @@
  * 1. how long after navigation the front page is complete (banner, notice,
  *    hot list and every section with its cards), median of five loads in
  *    fresh browser contexts, against the 1.0 s budget;
+ * 1b. the front page shown from the answers kept by the last visit, against 1;
  * 2. requestAnimationFrame intervals while wheel-scrolling a category tab
  *    with 1,005 loaded titles next to a tab with 30, in the same run;
  * 3. how many card cells the long tab keeps mounted, and whether a load-more
@@ -35,6 +36,7 @@ import { launchBrowser } from '../e2e/harness';
 import { buildWeb, demoSettings } from '../scripts/build_web';
 import { FIRST_LOAD_BUDGET_GZIP, firstLoadGzip, reportExport } from '../scripts/bundle_parts';
 import { serveStatic, StaticServer } from '../scripts/static_server';
+import { keptFrontPage } from './home/kept_front';
 import * as probe from './home/probes';
 import { FrameStats, frameStats, median, ms, ratio } from './home/stats';
 
@@ -118,7 +120,8 @@ interface Peer {
   origin: string;
 }
 
-async function frontPage(browser: Browser, web: string, sections: number, peer: Peer | null): Promise<void> {
+/** Returns the median time to the complete front page. */
+async function frontPage(browser: Browser, web: string, sections: number, peer: Peer | null): Promise<number> {
   const inPage: FrontTimes[] = [];
   const wall: number[] = [];
   const peerDone: number[] = [];
@@ -145,6 +148,7 @@ async function frontPage(browser: Browser, web: string, sections: number, peer: 
     const pm = median(peerDone);
     log(`   peer export, loaded in turn with each of these: ${peerDone.map((t) => t.toFixed(0)).join(', ')} ms, median ${pm.toFixed(0)} ms; this/peer ${ratio(m, pm)}`);
   }
+  return m;
 }
 
 // ---- 2 and 3. category tabs ----
@@ -420,7 +424,9 @@ async function main(): Promise<void> {
       peerWeb = await serveStatic(peerDir, 0);
       peer = { web: peerWeb.url, origin: `http://127.0.0.1:${PEER_DEMO_PORT}` };
     }
-    await frontPage(browser, web.url, demo.catalogue.categories.length, peer);
+    const sections = demo.catalogue.categories.length;
+    const cold = await frontPage(browser, web.url, sections, peer);
+    await keptFrontPage(browser, web.url, DEMO_ORIGIN, sections, cold, log);
     await peerWeb?.close();
     await peerDemo?.close();
     peerWeb = null;

@@ -522,6 +522,15 @@ describe('injected latency and failures', () => {
       faulty.settings.failMode = 'drop';
       await expect(fetch(`${faulty.url}/app/banner`)).rejects.toThrow();
 
+      // 'stall': the headers come at once, the body never; the server can still close.
+      await fetch(`${faulty.url}/debug/settings`, { method: 'POST', body: JSON.stringify({ failMode: 'stall' }) });
+      const stalled = await fetch(`${faulty.url}/app/banner`);
+      expect(stalled.status).toBe(200);
+      const reader = stalled.body!.getReader();
+      const first = await Promise.race([reader.read(), new Promise((r) => setTimeout(() => r('nothing'), 300))]);
+      expect(first).toBe('nothing');
+      await reader.cancel();
+
       faulty.settings.failRate = 0;
       const version = JSON.parse(await (await fetch(`${faulty.url}/app/version`)).text()) as Json;
       expect(version.data).toMatchObject({ code: '1', force: 1 });

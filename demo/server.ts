@@ -17,7 +17,7 @@ import { buildCatalogue, Catalogue, seededRandom } from './catalogue';
 import { resolveMedia, sendFile } from './media';
 import { posterPng, posterSvg, slidePng, slideSvg } from './posters';
 
-export type FailMode = 'status' | 'badjson' | 'drop';
+export type FailMode = 'status' | 'badjson' | 'drop' | 'stall';
 
 /** Runtime settings; also changeable while running through POST /debug/settings. */
 export interface DemoSettings {
@@ -25,7 +25,7 @@ export interface DemoSettings {
   latencyMs: number;
   /** Share (0 to 1) of requests on a fault path that fail. */
   failRate: number;
-  /** How a failure looks: a 500 page, a 200 with a cut-off JSON body, or a dropped connection. */
+  /** How a failure looks: a 500 page, a 200 with a cut-off JSON body, a dropped connection, or headers and then no body. */
   failMode: FailMode;
   /** Which paths latency and failures apply to (tested against "/app/nav", "/media/...", ...); default all but /debug/. */
   faultPaths: RegExp | null;
@@ -188,7 +188,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   function applySettings(patch: Record<string, unknown>): void {
     if (typeof patch.latencyMs === 'number' && patch.latencyMs >= 0) settings.latencyMs = patch.latencyMs;
     if (typeof patch.failRate === 'number') settings.failRate = clampRate(patch.failRate);
-    if (patch.failMode === 'status' || patch.failMode === 'badjson' || patch.failMode === 'drop') settings.failMode = patch.failMode;
+    if (patch.failMode === 'status' || patch.failMode === 'badjson' || patch.failMode === 'drop' || patch.failMode === 'stall') {
+      settings.failMode = patch.failMode;
+    }
     if (patch.faultPaths === null || typeof patch.faultPaths === 'string') settings.faultPaths = toRegExp(patch.faultPaths);
     if (patch.version && typeof patch.version === 'object') {
       const v = patch.version as Record<string, unknown>;
@@ -344,6 +346,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (settings.failRate > 0 && faultRandom() < settings.failRate) {
         if (settings.failMode === 'drop') {
           req.socket.destroy();
+          return;
+        }
+        if (settings.failMode === 'stall') {
+          // The headers go out at once; the body never comes, until the client gives up.
+          res.writeHead(200, { 'Content-Type': JSON_TYPE });
+          res.flushHeaders();
           return;
         }
         if (settings.failMode === 'badjson') {

@@ -45,10 +45,10 @@ it('keeps the history across a reload, lists it newest first, deletes one and cl
   await page.getByTestId('history.clear').click();
   await page.getByTestId('history.confirm.ok').click();
   await page.getByTestId('history.item.0').waitFor({ state: 'detached' });
+  // The reload stays on the history page, now read from the cleared store.
   await page.reload();
-  await page.getByTestId('index').waitFor({ timeout: 15000 });
-  await page.getByTestId('home.header.history').click();
-  await page.getByTestId('history').waitFor();
+  await page.getByTestId('history').waitFor({ timeout: 15000 });
+  expect(new URL(page.url()).pathname).toBe('/history');
   await page.waitForTimeout(500);
   expect(await page.getByTestId('history.item.0').count()).toBe(0);
   await context.close();

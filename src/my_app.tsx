@@ -4,7 +4,7 @@
  * network-error screen, or nothing until the first check has finished.
  */
 import { DarkTheme, DefaultTheme, NavigationContainer, Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
@@ -19,9 +19,12 @@ import { ScreenUtilInit } from './components/screen_util_init';
 import { SnackBarHost, useSnackBarMessage } from './components/snack_bar';
 import { darkTheme, lightTheme, ThemeContext } from './components/theme';
 import { openStoreBoxes } from './main';
+import { pageAddress } from './platform/page_address';
 import { mainProvider } from './main_notifier';
 import { Index } from './pages/index';
+import { keptFrontPage } from './pages/home/home_kept';
 import { networkFnc } from './pages/index/network';
+import { appLinking } from './pages/linking';
 import { navigationRef, RootStackParamList, RouteName } from './pages/routes';
 import {
   CastPickerPage,
@@ -47,10 +50,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** What the first route shows: null is the blank screen before the first check. */
 const HomeChoice = createContext<boolean | null>(null);
 
-function AppHome() {
+function AppHome({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Index'>) {
   const isNetworkError = useContext(HomeChoice);
   if (isNetworkError === null) return <View testID="app.blank" style={styles.fill} />;
-  return isNetworkError ? <NetworkErrorWidget /> : <Index />;
+  if (isNetworkError) return <NetworkErrorWidget />;
+  // The tab is part of the page address; a tap replaces it rather than adding a history entry.
+  return <Index tab={route.params?.tab ?? 'home'} onSelectTab={(tab) => navigation.setParams({ tab })} />;
 }
 
 // Page backings: each theme's translucent page colour over the window behind it.
@@ -91,6 +96,8 @@ function RootOverlay({ fullWindow }: { fullWindow: boolean }) {
 }
 
 export function MyApp() {
+  // Before the navigation reads the address of the first load.
+  useState(() => pageAddress.prepareStart());
   const isDark = useWatch(mainProvider, (s) => s.isDark);
   const isNetworkError = useWatch(mainProvider, (s) => s.isNetworkError);
   const main = useRead(mainProvider);
@@ -107,6 +114,8 @@ export function MyApp() {
         // The store handles stay empty; the app must still get past the blank screen.
         devLog('initHiveError', error);
       }
+      // Ready before the home page asks for it, while the reachability check runs.
+      void keptFrontPage.open();
       await afterFrame();
       if (live) await networkFnc(main);
       if (live) cancelPreload = preloadLikelyPages();
@@ -145,6 +154,7 @@ export function MyApp() {
             <StatusBar style={dark ? 'light' : 'dark'} />
             <NavigationContainer
               ref={navigationRef}
+              linking={appLinking}
               theme={navigationTheme(dark)}
               documentTitle={{ formatter: () => APP_TITLE }}
               onStateChange={followTopRoute}

@@ -4,10 +4,14 @@
  */
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+/** The bottom navigation's tabs. */
+export type IndexTabId = 'home' | 'leaderboard' | 'user';
+
 export type RootStackParamList = {
-  Index: undefined;
+  Index: { tab?: IndexTabId } | undefined;
   DetailsIndex: { vodId: number };
-  SearchIndex: undefined;
+  /** `q`: the search to run when the page opens from an address. */
+  SearchIndex: { q?: string } | undefined;
   HistoryIndex: undefined;
   FilmListIndex: undefined;
   NoticeIndex: undefined;
@@ -27,7 +31,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 /** Push a page; ignored until the navigation container is ready. */
 export function pushRoute<N extends RouteName>(
   name: N,
-  ...params: RootStackParamList[N] extends undefined ? [] : [RootStackParamList[N]]
+  ...params: undefined extends RootStackParamList[N] ? [RootStackParamList[N]?] : [RootStackParamList[N]]
 ): boolean {
   if (!navigationRef.isReady()) return false;
   navigationRef.dispatch(StackActions.push(name, params[0] as object | undefined));

@@ -3,8 +3,8 @@ import { maxAgeOf } from './description_cache';
 import { DeviceManager, DeviceMap } from './device_manager';
 import { DLNAHttpError, DLNATimeoutError } from './dlna_http';
 
-function description(name: string, urlBase?: string): string {
-  return `<?xml version="1.0"?><root>${urlBase ? `<URLBase>${urlBase}</URLBase>` : ''}<device>
+function description(name: string, urlBase?: string, udn?: string): string {
+  return `<?xml version="1.0"?><root>${urlBase ? `<URLBase>${urlBase}</URLBase>` : ''}<device>${udn ? `<UDN>${udn}</UDN>` : ''}
     <deviceType>urn:schemas-upnp-org:device:MediaRenderer:1</deviceType><friendlyName>${name}</friendlyName>
     <serviceList><service><serviceType>urn:schemas-upnp-org:service:AVTransport:1</serviceType>
     <serviceId>urn:upnp-org:serviceId:AVTransport</serviceId><controlURL>/av</controlURL></service></serviceList>
@@ -108,10 +108,38 @@ describe('DeviceManager', () => {
     expect(t.events).toHaveLength(2);
   });
 
-  it('keys devices by URLBase when the description has one', async () => {
-    const t = setup({ [tv]: description('电视', 'http://192.168.1.20:8080/') });
-    await t.manager.onMessage(answer(tv));
-    expect([...t.manager.devices.keys()]).toEqual(['http://192.168.1.20:8080/']);
+  it('keys devices by their UDN, and by the base address when a description has none', async () => {
+    const t = setup({ [tv]: description('电视', 'http://192.168.1.20:8080/', ' uuid:tv-1 '), [box]: description('盒子', 'http://192.168.1.30:8080/') });
+    await t.manager.onMessage(answer(tv), '192.168.1.20');
+    await t.manager.onMessage(answer(box), '192.168.1.30');
+    expect([...t.manager.devices.keys()]).toEqual(['uuid:tv-1', 'http://192.168.1.30:8080/']);
+    expect(t.manager.devices.get('uuid:tv-1')?.info.urlBase).toBe('http://192.168.1.20:8080/');
+  });
+
+  it('a device only replaces its own row: another host naming the same UDN is ignored with a log line', async () => {
+    const moved = 'http://192.168.1.20:49153/desc.xml';
+    const forged = 'http://192.168.1.66:8080/desc.xml';
+    const t = setup({
+      [tv]: description('电视', undefined, 'uuid:tv-1'),
+      [moved]: description('电视（新端口）', undefined, 'uuid:tv-1'),
+      [forged]: description('假电视', undefined, 'uuid:tv-1'),
+    });
+    await t.manager.onMessage(answer(tv), '192.168.1.20');
+    await t.manager.onMessage(answer(forged), '192.168.1.66');
+    expect(t.manager.devices.get('uuid:tv-1')?.info.friendlyName).toBe('电视');
+    expect(logged).toContain('device uuid:tv-1 answered from 192.168.1.66 but is listed from 192.168.1.20; ignored');
+    // The device itself, on another port of its own address, does replace it.
+    await t.manager.onMessage(answer(moved), '192.168.1.20');
+    expect([...t.manager.devices.values()].map((d) => [d.info.friendlyName, d.info.urlBase])).toEqual([['电视（新端口）', 'http://192.168.1.20:49153']]);
+  });
+
+  it('a URLBase naming another host is ignored: the LOCATION origin is the base, and the control address stays on the sender', async () => {
+    const t = setup({ [tv]: description('电视', 'http://10.0.0.9:8080/', 'uuid:tv-1') });
+    await t.manager.onMessage(answer(tv), '192.168.1.20');
+    const device = t.manager.devices.get('uuid:tv-1')!;
+    expect(device.info.urlBase).toBe('http://192.168.1.20:49152');
+    expect(device.controlURL('AVTransport')).toBe('http://192.168.1.20:49152/av');
+    expect(logged.some((l) => l.startsWith('URLBase "http://10.0.0.9:8080/" of http://192.168.1.20:49152/desc.xml is not http or https on the sender 192.168.1.20; ignored'))).toBe(true);
   });
 
   it('fetches a LOCATION again only once it was not heard of for its max-age, or when it changes', async () => {

@@ -1,4 +1,5 @@
 /** The registry of renderers found by one discovery run. */
+import { debugPrint } from '../shared/logger';
 import { DescriptionCache } from './description_cache';
 import { DLNADevice, DLNAPoster } from './dlna_device';
 import { DLNAHttp } from './dlna_http';
@@ -17,7 +18,7 @@ export interface DeviceManagerOptions {
 }
 
 export class DeviceManager {
-  /** Keyed by base address, in the order first seen. */
+  /** Keyed by unique device name (the base address for a description without one), in the order first seen. */
   readonly devices: DeviceMap = new Map();
   /** Each event is this registry's live map, not a copy. */
   readonly deviceStream = new SingleListenerStream<DeviceMap>();
@@ -38,8 +39,14 @@ export class DeviceManager {
   async onMessage(message: string, source?: string): Promise<void> {
     const info = await new _upnp_msg_parser(message, { http: this.http, source, descriptions: this.descriptions }).parse();
     if (!info) return;
-    const key = info.urlBase;
-    const known = this.devices.has(key);
+    const key = info.udn !== '' ? info.udn : info.urlBase;
+    const earlier = this.devices.get(key);
+    // A device names its own UDN: another host naming it must not take over the row.
+    if (earlier && earlier.info.host !== info.host) {
+      debugPrint(`device ${key} answered from ${info.host} but is listed from ${earlier.info.host}; ignored`);
+      return;
+    }
+    const known = earlier !== undefined;
     this.devices.set(key, new DLNADevice(info, this.http));
     const now = this.now();
     const seconds = Math.trunc(Math.abs(now - this.lastNotification) / 1000);

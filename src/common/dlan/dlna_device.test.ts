@@ -3,16 +3,18 @@ import { utf8DecodeStrict } from './text_utils';
 import { DeviceInfo, XmlText } from './xml_parser';
 
 function device(urlBase: string, services: [string, string][]) {
-  const posts: { url: string; headers: Record<string, string>; body: string }[] = [];
+  const posts: { url: string; headers: Record<string, string>; body: string; totalMs?: number }[] = [];
   const info: DeviceInfo = {
     urlBase,
+    host: new URL(urlBase).hostname,
+    udn: 'uuid:tv',
     deviceType: 'urn:schemas-upnp-org:device:MediaRenderer:1',
     friendlyName: '电视',
     serviceList: services.map(([serviceId, controlURL]) => ({ serviceType: 't', serviceId, controlURL })),
   };
   const dev = new DLNADevice(info, {
-    async post(url, headers, body) {
-      posts.push({ url, headers, body: utf8DecodeStrict(body) });
+    async post(url, headers, body, options) {
+      posts.push({ url, headers, body: utf8DecodeStrict(body), totalMs: options?.totalMs });
       return 'ok';
     },
   });
@@ -43,6 +45,14 @@ describe('DLNADevice.controlURL', () => {
     expect(dev.controlURL('RenderingControl')).toBe('http://h/rc');
   });
 
+  it("refuses a control address off the device's own host, before anything is sent", async () => {
+    const { dev, posts } = device('http://h:1/', [[AV, '/av']]);
+    const elsewhere = new DLNADevice({ ...dev.info, host: 'other' }, { post: async () => 'ok' });
+    expect(() => elsewhere.controlURL('AVTransport')).toThrow('control address not on the device other');
+    await expect(elsewhere.play()).rejects.toThrow('control address not on the device other');
+    expect(posts).toEqual([]);
+  });
+
   it('fails with "not found controlURL" when no service matches', () => {
     expect(() => device('http://h', [[RC, '/rc']]).dev.controlURL('AVTransport')).toThrow('not found controlURL');
   });
@@ -65,6 +75,8 @@ describe('DLNADevice.request', () => {
         url,
         headers: { SOAPAction: `"urn:schemas-upnp-org:service:${word}:1#${action}"`, 'Content-Type': 'text/xml' },
         body: '<x/>',
+        // Every control request is bounded as a whole.
+        totalMs: 5000,
       },
     ]);
     expect(Object.keys(posts[0].headers)).toEqual(['SOAPAction', 'Content-Type']);
@@ -74,10 +86,12 @@ describe('DLNADevice.request', () => {
     const { dev, posts } = device('http://h', [[AV, '/av']]);
     await dev.setUrl('http://媒体/第1集.m3u8?a=1&b=2');
     await dev.play();
-    expect(posts.map((p) => p.body)).toEqual([XmlText.setPlayURLXml('http://媒体/第1集.m3u8?a=1&b=2'), XmlText.playXml()]);
+    await dev.getTransportInfo().catch(() => undefined);
+    expect(posts.map((p) => p.body)).toEqual([XmlText.setPlayURLXml('http://媒体/第1集.m3u8?a=1&b=2'), XmlText.playXml(), XmlText.getTransportInfoXml()]);
     expect(posts.map((p) => p.headers.SOAPAction)).toEqual([
       '"urn:schemas-upnp-org:service:AVTransport:1#SetAVTransportURI"',
       '"urn:schemas-upnp-org:service:AVTransport:1#Play"',
+      '"urn:schemas-upnp-org:service:AVTransport:1#GetTransportInfo"',
     ]);
   });
 

@@ -1,21 +1,22 @@
 /** A renderer found on the network and the actions the app sends it. */
-import { DLNAHttp } from './dlna_http';
-import { PositionInfo, readPositionInfo, readVolume } from './soap_answer';
+import { debugPrint } from '../shared/logger';
+import { DLNA_CONTROL_LIMIT_MS, DLNAHttp, DLNARequestOptions } from './dlna_http';
+import { PositionInfo, readPositionInfo, readTransportState, readVolume, TransportState } from './soap_answer';
 import { removeTrailing, trimLeading, utf8Encode } from './text_utils';
-import { DeviceInfo, XmlText } from './xml_parser';
+import { DeviceInfo, isOnHost, XmlText } from './xml_parser';
 
 export type ServiceWord = 'AVTransport' | 'RenderingControl';
 
 export class ControlUrlError extends Error {
-  constructor() {
-    super('not found controlURL');
+  constructor(message = 'not found controlURL') {
+    super(message);
     this.name = 'ControlUrlError';
   }
 }
 
 /** Only used to send an action to the right control address. */
 export interface DLNAPoster {
-  post(url: string, headers: Record<string, string>, body: Uint8Array): Promise<string>;
+  post(url: string, headers: Record<string, string>, body: Uint8Array, options?: DLNARequestOptions): Promise<string>;
 }
 
 export class DLNADevice {
@@ -24,13 +25,21 @@ export class DLNADevice {
   constructor(
     readonly info: DeviceInfo,
     private readonly http: DLNAPoster = DLNAHttp,
+    /** The whole of each control request; a renderer that hangs fails the action with a timeout. */
+    readonly controlLimitMs = DLNA_CONTROL_LIMIT_MS,
   ) {}
 
   controlURL(word: ServiceWord): string {
     const base = removeTrailing(this.info.urlBase);
     const service = this.info.serviceList.find((s) => s.serviceId.includes(word));
     if (!service) throw new ControlUrlError();
-    return `${base}/${trimLeading(service.controlURL)}`;
+    const url = `${base}/${trimLeading(service.controlURL)}`;
+    // The join keeps the base's host; checked all the same, as every address the app posts to.
+    if (!isOnHost(url, this.info.host)) {
+      debugPrint(`control address ${url} is not http or https on the sender ${this.info.host}; ignored`);
+      throw new ControlUrlError(`control address not on the device ${this.info.host}`);
+    }
+    return url;
   }
 
   async request(action: string, body: Uint8Array): Promise<string> {
@@ -40,7 +49,7 @@ export class DLNADevice {
       SOAPAction: `"urn:schemas-upnp-org:service:${word}:1#${action}"`,
       'Content-Type': 'text/xml',
     };
-    return this.http.post(url, headers, body);
+    return this.http.post(url, headers, body, { totalMs: this.controlLimitMs });
   }
 
   setUrl(url: string): Promise<string> {
@@ -62,6 +71,10 @@ export class DLNADevice {
   /** Seek to `ms` from the start of the track. */
   seek(ms: number): Promise<string> {
     return this.request('Seek', utf8Encode(XmlText.seekXml(ms)));
+  }
+
+  async getTransportInfo(): Promise<TransportState> {
+    return readTransportState(await this.request('GetTransportInfo', utf8Encode(XmlText.getTransportInfoXml())));
   }
 
   async getPositionInfo(): Promise<PositionInfo> {

@@ -95,6 +95,28 @@ describe('DLNAHttp.get', () => {
     await expect(new DLNAHttp({ maxBytes: 4096 }).get(`${origin}/d.xml`)).resolves.toBe(body);
   });
 
+  it.each([
+    ['a head that never comes', 'head'],
+    ['a body that trickles', 'body'],
+  ])('a post with one bound for the whole exchange fails within it on %s', async (_name, phase) => {
+    let trickle: ReturnType<typeof setInterval> | null = null;
+    handler = (_req, _body, res) => {
+      if (phase === 'head') return;
+      res.writeHead(200, { 'content-length': '1000' });
+      // Each piece comes well within the per-phase limit, the whole never.
+      trickle = setInterval(() => res.write('<'), 40);
+      res.on('close', () => clearInterval(trickle!));
+    };
+    const started = Date.now();
+    const err = await new DLNAHttp({ limitMs: 60_000 })
+      .post(`${origin}/ctl`, {}, new Uint8Array([0x3c]), { totalMs: 300 })
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(DLNATimeoutError);
+    expect(err).toMatchObject({ phase, limitMs: 300 });
+    expect(Date.now() - started).toBeLessThan(1000);
+    if (trickle) clearInterval(trickle);
+  });
+
   it('refuses a declared length over the limit without reading the body', async () => {
     let aborted = false;
     handler = (_req, _body, res) => {

@@ -8,6 +8,8 @@ import { debugPrint } from '../shared/logger';
 import { utf8DecodeStrict } from './text_utils';
 
 export const DLNA_HTTP_LIMIT_MS = 15_000;
+/** The whole of one control request, head and body, as the cast bar and the cast wait for it. */
+export const DLNA_CONTROL_LIMIT_MS = 5000;
 /** Real descriptions and SOAP answers take a few kilobytes. */
 export const DLNA_BODY_LIMIT_BYTES = 1024 * 1024;
 
@@ -26,7 +28,7 @@ export class DLNATimeoutError extends Error {
   constructor(
     readonly url: string,
     readonly phase: 'head' | 'body',
-    limitMs: number,
+    readonly limitMs: number,
   ) {
     super(`request ${url} timed out waiting ${limitMs} ms for the response ${phase}`);
     this.name = 'DLNATimeoutError';
@@ -54,6 +56,11 @@ export interface DLNAHttpOptions {
   fetchFn?: FetchFn;
 }
 
+export interface DLNARequestOptions {
+  /** One bound for the whole exchange (head and body) instead of one for each. */
+  totalMs?: number;
+}
+
 interface Answer {
   status: number;
   body: () => Promise<string>;
@@ -77,9 +84,9 @@ export class DLNAHttp {
     return DLNAHttp.shared.get(url);
   }
 
-  static post(url: string, headers: Record<string, string>, body: Uint8Array): Promise<string> {
+  static post(url: string, headers: Record<string, string>, body: Uint8Array, options?: DLNARequestOptions): Promise<string> {
     DLNAHttp.shared ??= new DLNAHttp();
-    return DLNAHttp.shared.post(url, headers, body);
+    return DLNAHttp.shared.post(url, headers, body, options);
   }
 
   async get(url: string): Promise<string> {
@@ -93,29 +100,40 @@ export class DLNAHttp {
     });
   }
 
-  async post(url: string, headers: Record<string, string>, body: Uint8Array): Promise<string> {
+  async post(url: string, headers: Record<string, string>, body: Uint8Array, options: DLNARequestOptions = {}): Promise<string> {
     const lower: Record<string, string> = {};
     for (const [name, value] of Object.entries(headers)) lower[name.toLowerCase()] = value;
     // fetch sets the content length from the byte body itself.
-    return this.exchange(url, { method: 'POST', headers: lower, body: body as BodyInit }, async (answer) => {
-      const text = await answer.body();
-      if (answer.status !== 200) {
-        throw new DLNAHttpError(`request ${url} error , status ${answer.status} ${text}`, url, answer.status);
-      }
-      return text;
-    });
+    const init: RequestInit = { method: 'POST', headers: lower, body: body as BodyInit };
+    return this.exchange(
+      url,
+      init,
+      async (answer) => {
+        const text = await answer.body();
+        if (answer.status !== 200) {
+          throw new DLNAHttpError(`request ${url} error , status ${answer.status} ${text}`, url, answer.status);
+        }
+        return text;
+      },
+      options.totalMs,
+    );
   }
 
-  private async exchange<T>(url: string, init: RequestInit, handle: (answer: Answer) => Promise<T>): Promise<T> {
+  private async exchange<T>(url: string, init: RequestInit, handle: (answer: Answer) => Promise<T>, totalMs?: number): Promise<T> {
     const controller = new AbortController();
     let timedOut: DLNATimeoutError | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const arm = (phase: 'head' | 'body') => {
+    let phase: 'head' | 'body' = 'head';
+    const limitMs = totalMs ?? this.limitMs;
+    const arm = (next: 'head' | 'body') => {
+      phase = next;
+      // With one bound for the whole exchange the body keeps the head's timer.
+      if (timer !== null && totalMs !== undefined) return;
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(() => {
-        timedOut = new DLNATimeoutError(url, phase, this.limitMs);
+        timedOut = new DLNATimeoutError(url, phase, limitMs);
         controller.abort();
-      }, this.limitMs);
+      }, limitMs);
     };
     let response: Response | null = null;
     let bodyRead = false;

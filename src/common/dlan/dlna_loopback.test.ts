@@ -40,7 +40,7 @@ describe('casting to a renderer over 127.0.0.1', () => {
   it('reads the description and sends SetAVTransportURI then Play, both well-formed', async () => {
     const r = await renderer();
     const { registry, device } = await discover(r);
-    expect([...registry.devices.keys()]).toEqual([r.origin]);
+    expect([...registry.devices.keys()]).toEqual([r.uuid]);
     expect(device.info.friendlyName).toBe('客厅电视');
 
     await device.setUrl(MEDIA);
@@ -61,7 +61,8 @@ describe('casting to a renderer over 127.0.0.1', () => {
   it('joins a URLBase ending in "/" with a control path starting with "/" using one "/"', async () => {
     const r = await renderer({ urlBase: true });
     const { registry, device } = await discover(r);
-    expect([...registry.devices.keys()]).toEqual([`${r.origin}/`]);
+    expect([...registry.devices.keys()]).toEqual([r.uuid]);
+    expect(device.info.urlBase).toBe(`${r.origin}/`);
     expect(device.controlURL('AVTransport')).toBe(`${r.origin}/upnp/control/AVTransport1`);
     expect(device.controlURL('RenderingControl')).toBe(`${r.origin}/upnp/control/RenderingControl1`);
     await device.setUrl(MEDIA);

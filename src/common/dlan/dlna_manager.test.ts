@@ -2,21 +2,20 @@ import { udpAdapter as webUdp } from '../../platform/udp/index.web';
 import { UdpUnavailableError } from '../../platform/udp/types';
 import { setLogSink } from '../shared/logger';
 import { DeviceMap } from './device_manager';
-import { DLNAManager, mSearchText, searchTarget } from './dlna_manager';
-import { FakeTimers, FakeUdp } from './testing/fakes';
+import { DLNAManager, mSearchText, SEARCH_TARGETS } from './dlna_manager';
+import { FakeTimers, FakeUdp, FakeUdpSocket } from './testing/fakes';
+import { asciiBytes } from './text_utils';
 
 const DESCRIPTION = `<root><device><deviceType>urn:schemas-upnp-org:device:MediaRenderer:1</deviceType>
 <friendlyName>电视</friendlyName><serviceList/></device></root>`;
 
-function setup(randoms: number[] = [0.1]) {
+function setup() {
   const udp = new FakeUdp();
   const timers = new FakeTimers();
   const fetched: string[] = [];
-  let i = 0;
   const manager = new DLNAManager({
     udp,
     timers,
-    random: () => randoms[i++ % randoms.length],
     http: {
       async get(url) {
         fetched.push(url);
@@ -39,19 +38,6 @@ beforeEach(() => {
 });
 afterAll(() => setLogSink(null));
 
-describe('searchTarget', () => {
-  it.each([
-    [0, 'ssdp:all'],
-    [0.3, 'ssdp:all'],
-    [0.30001, 'urn:schemas-upnp-org:device:MediaRenderer:1'],
-    [0.6, 'urn:schemas-upnp-org:device:MediaRenderer:1'],
-    [0.60001, 'urn:schemas-upnp-org:service:AVTransport:1'],
-    [0.9999, 'urn:schemas-upnp-org:service:AVTransport:1'],
-  ])('r = %s searches %s', (r, target) => {
-    expect(searchTarget(r)).toBe(target);
-  });
-});
-
 describe('DLNAManager', () => {
   it('binds the listening socket on 1900 and the search socket on an ephemeral port, both with TTL 1', async () => {
     const { udp, manager } = setup();
@@ -65,50 +51,72 @@ describe('DLNAManager', () => {
     manager.stop();
   });
 
-  it('sends the exact M-SEARCH bytes every 3 s, first after one period', async () => {
-    const { udp, timers, manager } = setup([0.7, 0.5, 0.2]);
+  it('asks for every target at once when the search starts, then again every 3 s, with the exact M-SEARCH bytes', async () => {
+    const { udp, timers, manager } = setup();
     await manager.start();
     const search = udp.sockets[1];
-    timers.advance(2999);
-    expect(search.sent).toHaveLength(0);
-    timers.advance(1);
-    timers.advance(6000);
-    expect(search.sent.map((s) => [s.address, s.port])).toEqual([
-      ['239.255.255.250', 1900],
-      ['239.255.255.250', 1900],
-      ['239.255.255.250', 1900],
+    const texts = () => search.sent.map((s) => Buffer.from(s.bytes).toString('latin1'));
+    expect(texts()).toEqual(SEARCH_TARGETS.map(mSearchText));
+    expect(SEARCH_TARGETS).toEqual([
+      'ssdp:all',
+      'urn:schemas-upnp-org:device:MediaRenderer:1',
+      'urn:schemas-upnp-org:service:AVTransport:1',
     ]);
-    const texts = search.sent.map((s) => Buffer.from(s.bytes).toString('latin1'));
-    expect(texts[0]).toBe(
+    expect(texts()[2]).toBe(
       'M-SEARCH * HTTP/1.1\r\nST: urn:schemas-upnp-org:service:AVTransport:1\r\nHOST: 239.255.255.250:1900\r\nMX: 3\r\nMAN: "ssdp:discover"\r\n\r\n',
     );
-    expect(texts[1]).toBe(mSearchText('urn:schemas-upnp-org:device:MediaRenderer:1'));
-    expect(texts[2]).toBe(mSearchText('ssdp:all'));
-    expect(search.sent[0].bytes.length).toBe(texts[0].length);
+    expect(search.sent.every((s) => s.address === '239.255.255.250' && s.port === 1900)).toBe(true);
+    expect(search.sent[2].bytes.length).toBe(texts()[2].length);
+    timers.advance(2999);
+    expect(search.sent).toHaveLength(3);
+    timers.advance(1);
+    expect(texts().slice(3)).toEqual(SEARCH_TARGETS.map(mSearchText));
+    timers.advance(3000);
+    expect(search.sent).toHaveLength(9);
+    expect(timers.active).toEqual([3000]);
     manager.stop();
   });
 
-  it('each receive tick takes every datagram waiting on both sockets; a search tick takes the search answers', async () => {
-    const { udp, timers, manager, fetched } = setup();
+  it('hands on every datagram as it arrives, on both sockets, without waiting for a tick', async () => {
+    const { udp, manager, fetched } = setup();
     await manager.start();
     const [listening, search] = udp.sockets;
     for (const port of [1, 2, 3]) listening.deliver(`NOTIFY * HTTP/1.1\r\nLOCATION: http://192.168.1.20:${port}/d.xml`);
     for (const port of [4, 5]) search.deliver(`HTTP/1.1 200 OK\r\nLOCATION: http://192.168.1.20:${port}/d.xml`);
-    timers.advance(2000); // receive tick
     await flush();
     expect(fetched).toEqual([1, 2, 3, 4, 5].map((p) => `http://192.168.1.20:${p}/d.xml`));
     expect(listening.inbox).toHaveLength(0);
     expect(search.inbox).toHaveLength(0);
-    for (const port of [6, 7]) search.deliver(`HTTP/1.1 200 OK\r\nLOCATION: http://192.168.1.20:${port}/d.xml`);
-    timers.advance(1000); // search tick at 3 s
-    await flush();
-    expect(fetched.slice(5)).toEqual([6, 7].map((p) => `http://192.168.1.20:${p}/d.xml`));
-    expect(manager.deviceManager.devices.size).toBe(7);
+    expect(manager.deviceManager.devices.size).toBe(5);
     manager.stop();
   });
 
+  it('takes what arrived on the listening socket before discovery was ready to listen', async () => {
+    const { udp, manager, fetched } = setup();
+    const original = udp.bind.bind(udp);
+    udp.bind = async (options) => {
+      const socket = (await original(options)) as FakeUdpSocket;
+      if (options.port === 1900) socket.queue(asciiBytes('NOTIFY * HTTP/1.1\r\nLOCATION: http://192.168.1.20:9/d.xml'));
+      return socket;
+    };
+    await manager.start();
+    await flush();
+    expect(fetched).toEqual(['http://192.168.1.20:9/d.xml']);
+    manager.stop();
+  });
+
+  it('nothing is handed on after stop', async () => {
+    const { udp, manager, fetched } = setup();
+    await manager.start();
+    const [listening] = udp.sockets;
+    manager.stop();
+    listening.deliver('NOTIFY * HTTP/1.1\r\nLOCATION: http://192.168.1.20:1/d.xml');
+    await flush();
+    expect(fetched).toEqual([]);
+  });
+
   it('turns bytes into text one byte per character and trims it', async () => {
-    const { udp, timers, manager } = setup();
+    const { udp, manager } = setup();
     const registry = await manager.start();
     const seen: string[] = [];
     const original = registry.onMessage.bind(registry);
@@ -117,30 +125,28 @@ describe('DLNAManager', () => {
       return original(text, source);
     };
     const bytes = Uint8Array.from([0x20, 0x0d, 0x0a, 0x4e, 0xe9, 0xff, 0x0d, 0x0a, 0x20]);
-    udp.sockets[0].inbox.push({ bytes, address: '192.168.1.20', port: 1900 });
-    timers.advance(2000);
+    udp.sockets[0].deliver(bytes);
     expect(seen).toEqual(['N\u00e9\u00ff']);
     manager.stop();
   });
 
   it('registers answering devices and announces them on the registry stream', async () => {
-    const { udp, timers, manager } = setup();
+    const { udp, manager } = setup();
     const registry = await manager.start();
     const events: DeviceMap[] = [];
     registry.deviceStream.listen((m) => events.push(m));
     udp.sockets[1].deliver('HTTP/1.1 200 OK\r\nLocation: http://192.168.1.20:49152/d.xml\r\nST: ssdp:all', '192.168.1.20');
-    timers.advance(3000);
     await flush();
     expect(events).toHaveLength(1);
+    // A description without a UDN is keyed by its base address.
     expect([...events[0].keys()]).toEqual(['http://192.168.1.20:49152']);
     manager.stop();
   });
 
   it('ignores a datagram whose LOCATION is on another host than its sender', async () => {
-    const { udp, timers, manager, fetched } = setup();
+    const { udp, manager, fetched } = setup();
     const registry = await manager.start();
     udp.sockets[0].deliver('NOTIFY * HTTP/1.1\r\nLOCATION: http://10.0.0.1:80/admin', '192.168.1.20');
-    timers.advance(2000);
     await flush();
     expect(fetched).toEqual([]);
     expect(registry.devices.size).toBe(0);
@@ -148,14 +154,12 @@ describe('DLNAManager', () => {
   });
 
   it('prints a failing message and keeps going', async () => {
-    const { udp, timers, manager } = setup();
+    const { udp, manager } = setup();
     await manager.start();
     udp.sockets[0].deliver('NOTIFY * HTTP/1.1\r\nLOCATION: ::bad::', '192.168.1.20');
-    timers.advance(2000);
     await flush();
     expect(logged.some((l) => l.includes('TypeError'))).toBe(true);
     udp.sockets[0].deliver('NOTIFY * HTTP/1.1\r\nLOCATION: http://192.168.1.20:1/d.xml', '192.168.1.20');
-    timers.advance(2000);
     await flush();
     expect(manager.deviceManager.devices.size).toBe(1);
     manager.stop();
@@ -174,10 +178,10 @@ describe('DLNAManager', () => {
     expect(firstDone).toBe(true);
     expect(udp.sockets).toHaveLength(4);
     expect(udp.open).toEqual([udp.sockets[2], udp.sockets[3]]);
-    expect(timers.active).toEqual([2000, 3000]);
+    expect(timers.active).toEqual([3000]);
     timers.advance(3000);
-    expect(udp.sockets[1].sent).toHaveLength(0);
-    expect(udp.sockets[3].sent).toHaveLength(1);
+    expect(udp.sockets[1].sent).toHaveLength(3);
+    expect(udp.sockets[3].sent).toHaveLength(6);
     manager.stop();
   });
 
@@ -193,7 +197,7 @@ describe('DLNAManager', () => {
     expect(rb.deviceStream.isClosed).toBe(false);
     expect(manager.deviceManager).toBe(rb);
     expect(udp.open).toHaveLength(2);
-    expect(timers.active).toEqual([2000, 3000]);
+    expect(timers.active).toEqual([3000]);
     manager.stop();
   });
 
@@ -246,7 +250,7 @@ describe('DLNAManager', () => {
     timers.advance(3000);
     await flush();
     expect(logged).toContain('SSDP search not sent: ENETUNREACH');
-    expect(timers.active).toEqual([2000, 3000]);
+    expect(timers.active).toEqual([3000]);
     manager.stop();
   });
 });

@@ -1,7 +1,7 @@
 /**
  * SSDP discovery: a listening socket on port 1900 joined to the multicast
- * group, a search socket that sends M-SEARCH requests, and two ticks that
- * take every datagram waiting on the sockets.
+ * group, and a search socket that sends M-SEARCH requests for every target
+ * at the start and then every 3 seconds. Datagrams are read as they arrive.
  */
 import type { MulticastLock } from '../../platform/multicast_lock/types';
 import { udpAdapter as defaultUdp } from '../../platform/udp';
@@ -13,7 +13,17 @@ import { asciiBytes, bytesToText } from './text_utils';
 export const SSDP_GROUP = '239.255.255.250';
 export const SSDP_PORT = 1900;
 export const SEARCH_INTERVAL_MS = 3000;
-export const RECEIVE_INTERVAL_MS = 2000;
+
+/**
+ * Asked in every search cycle: renderers answer their own types, and some
+ * media servers answer only "ssdp:all", so a cycle that left one out could
+ * miss a device for several cycles.
+ */
+export const SEARCH_TARGETS = [
+  'ssdp:all',
+  'urn:schemas-upnp-org:device:MediaRenderer:1',
+  'urn:schemas-upnp-org:service:AVTransport:1',
+] as const;
 
 export interface DiscoveryTimers {
   /** Milliseconds since the epoch. */
@@ -31,18 +41,9 @@ export const systemTimers: DiscoveryTimers = {
 export interface DLNAManagerOptions {
   udp?: UdpAdapter;
   timers?: DiscoveryTimers;
-  /** A uniform random number in [0, 1). */
-  random?: () => number;
   http?: DeviceManagerOptions['http'];
   /** Held while discovery runs: Android drops multicast for other hosts without it. */
   multicastLock?: MulticastLock;
-}
-
-/** The search target for a random number in [0, 1). */
-export function searchTarget(r: number): string {
-  if (r > 0.6) return 'urn:schemas-upnp-org:service:AVTransport:1';
-  if (r > 0.3) return 'urn:schemas-upnp-org:device:MediaRenderer:1';
-  return 'ssdp:all';
 }
 
 export function mSearchText(target: string): string {
@@ -60,7 +61,6 @@ export function mSearchText(target: string): string {
 export class DLNAManager {
   readonly groupAddress = SSDP_GROUP;
   private searchTimer: unknown = null;
-  private receiveTimer: unknown = null;
   private listeningSocket: UdpSocket | null = null;
   private searchSocket: UdpSocket | null = null;
   private registry: DeviceManager;
@@ -68,7 +68,6 @@ export class DLNAManager {
   private run = 0;
   private readonly udp: UdpAdapter;
   private readonly timers: DiscoveryTimers;
-  private readonly random: () => number;
   private readonly http: DeviceManagerOptions['http'];
   private readonly multicastLock: MulticastLock | null;
   private lockHeld = false;
@@ -76,7 +75,6 @@ export class DLNAManager {
   constructor(options: DLNAManagerOptions = {}) {
     this.udp = options.udp ?? defaultUdp;
     this.timers = options.timers ?? systemTimers;
-    this.random = options.random ?? Math.random;
     this.http = options.http;
     this.multicastLock = options.multicastLock ?? null;
     this.registry = this.newRegistry();
@@ -117,6 +115,7 @@ export class DLNAManager {
       return registry;
     }
     this.listeningSocket = listening;
+    listening.onArrival(() => this.handOnWaiting(listening));
     try {
       await listening.joinGroup(SSDP_GROUP);
     } catch (e) {
@@ -129,7 +128,6 @@ export class DLNAManager {
       return registry;
     }
 
-    const random = this.random;
     let search: UdpSocket;
     try {
       search = await this.udp.bind({ ...options, port: 0 });
@@ -144,9 +142,12 @@ export class DLNAManager {
       return registry;
     }
     this.searchSocket = search;
+    search.onArrival(() => this.handOnWaiting(search));
+    // Anything that came before the listeners were set.
+    this.handOnWaiting(listening);
 
-    this.searchTimer = this.timers.setInterval(() => this.searchTick(search, random), SEARCH_INTERVAL_MS);
-    this.receiveTimer = this.timers.setInterval(() => this.receiveTick(listening, search), RECEIVE_INTERVAL_MS);
+    this.searchTimer = this.timers.setInterval(() => this.searchTick(search), SEARCH_INTERVAL_MS);
+    this.searchTick(search);
     return registry;
   }
 
@@ -158,11 +159,11 @@ export class DLNAManager {
   private halt(): void {
     this.run++;
     if (this.searchTimer !== null) this.timers.clearInterval(this.searchTimer);
-    if (this.receiveTimer !== null) this.timers.clearInterval(this.receiveTimer);
     this.searchTimer = null;
-    this.receiveTimer = null;
+    this.listeningSocket?.onArrival(null);
     this.listeningSocket?.close();
     this.listeningSocket = null;
+    this.searchSocket?.onArrival(null);
     this.searchSocket?.close();
     this.searchSocket = null;
     this.registry.deviceStream.close();
@@ -191,26 +192,15 @@ export class DLNAManager {
     }
   }
 
-  private searchTick(socket: UdpSocket, random: () => number): void {
-    const bytes = asciiBytes(mSearchText(searchTarget(random())));
-    socket.send(bytes, SSDP_PORT, SSDP_GROUP).catch((e: unknown) => {
-      debugPrint(`SSDP search not sent: ${e instanceof Error ? e.message : String(e)}`);
-    });
-    // Answers to earlier searches come back to this socket by unicast.
-    this.handOnWaiting(socket);
+  private searchTick(socket: UdpSocket): void {
+    for (const target of SEARCH_TARGETS) {
+      socket.send(asciiBytes(mSearchText(target)), SSDP_PORT, SSDP_GROUP).catch((e: unknown) => {
+        debugPrint(`SSDP search not sent: ${e instanceof Error ? e.message : String(e)}`);
+      });
+    }
   }
 
-  /**
-   * Several devices answer one search at once: everything that has arrived is
-   * taken, so no answer waits for later ticks or is dropped when the queue is
-   * full. Search answers are taken here too, so none waits for the next search.
-   */
-  private receiveTick(listening: UdpSocket, search: UdpSocket): void {
-    this.handOnWaiting(listening);
-    this.handOnWaiting(search);
-  }
-
-  /** Datagrams are queued between turns of the event loop, so this takes what had arrived and ends. */
+  /** Takes everything that has arrived: several devices answer one search at once. */
   private handOnWaiting(socket: UdpSocket): void {
     for (let datagram = socket.takeWaiting(); datagram; datagram = socket.takeWaiting()) this.handOn(datagram);
   }

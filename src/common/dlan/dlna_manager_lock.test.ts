@@ -7,7 +7,7 @@ import { FakeTimers, FakeUdp } from './testing/fakes';
 
 function setup(lock: MulticastLock = createFakeMulticastLock()) {
   const udp = new FakeUdp();
-  const manager = new DLNAManager({ udp, timers: new FakeTimers(), random: () => 0.1, multicastLock: lock });
+  const manager = new DLNAManager({ udp, timers: new FakeTimers(), multicastLock: lock });
   return { udp, manager };
 }
 
@@ -114,7 +114,7 @@ describe('DLNAManager multicast lock', () => {
         return real.bind(options);
       },
     };
-    const manager = new DLNAManager({ udp, timers: new FakeTimers(), random: () => 0.1, multicastLock: lock });
+    const manager = new DLNAManager({ udp, timers: new FakeTimers(), multicastLock: lock });
     const first = manager.start();
     await manager.start();
     open();

@@ -1,11 +1,14 @@
 /**
  * Real SSDP discovery over multicast between two network namespaces that
  * the test creates: the app side (DLNAManager with the Node UDP adapter and
- * the real 3 s / 2 s ticks) in one, our test devices in the other.
+ * the real 3 s search tick) in one, our test devices in the other.
  */
 import path from 'node:path';
 
-import { RECEIVE_INTERVAL_MS } from './dlna_manager';
+import { mSearchText, SEARCH_TARGETS } from './dlna_manager';
+
+/** From the search's start until every device is listed, in every run. */
+const LISTED_WITHIN_MS = 1500;
 
 import { createNetnsPair, JsonChild, NetnsPair, netnsUnavailableReason, runIn } from './testing/netns.node';
 
@@ -46,7 +49,7 @@ describeNetns('multicast discovery in network namespaces', () => {
     pair?.cleanup();
   });
 
-  it('ten searches at once: each lists both renderers and the media server within one receive tick of their answers, fetching each description once', async () => {
+  it('ten searches at once: each lists both renderers and the media server that answers only ssdp:all within 1.5 s, fetching each description once', async () => {
     const RUNS = 10;
     const fromRenderer = renderer!.messages.length;
     app!.send({ runs: RUNS, forMs: 10_000 });
@@ -59,7 +62,6 @@ describeNetns('multicast discovery in network namespaces', () => {
       .filter((m) => 'sent' in m) as { sent: string; kind: string; to: string; at: number }[];
     const keyOf: Record<string, string> = { living: String(tv.living), bedroom: String(tv.bedroom), library: String(tv.library) };
 
-    const delays: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const start = app!.messages.find((m) => m.run === run && 'searchPort' in m) as { searchPort: number; startedAt: number };
       const lists = app!.messages.filter((m) => m.run === run && Array.isArray(m.devices)) as { at: number; devices: Device[] }[];
@@ -68,17 +70,13 @@ describeNetns('multicast discovery in network namespaces', () => {
       expect({ run, devices: [...(lists.at(-1)?.devices ?? [])].sort(byName) }).toEqual({ run, devices: expected().sort(byName) });
       for (const [device, key] of Object.entries(keyOf)) {
         const listedAt = lists.find((l) => l.devices.some((d) => d.key === key))!.at;
-        const reached = sent.filter(
-          (s) => s.sent === device && s.at >= start.startedAt && (s.kind === 'announce' || s.to === `${pair!.appAddress}:${start.searchPort}`),
-        );
-        expect(reached.length).toBeGreaterThan(0);
-        const answeredAt = Math.min(...reached.map((s) => s.at));
-        delays.push(listedAt - answeredAt);
-        // One receive tick, and a description fetch over the link.
-        expect({ run, device, delay: listedAt - answeredAt <= RECEIVE_INTERVAL_MS + 500 }).toEqual({ run, device, delay: true });
+        expect({ run, device, within: listedAt - start.startedAt <= LISTED_WITHIN_MS }).toEqual({ run, device, within: true });
       }
+      // The media server never announces: only this search's own ssdp:all reached it.
+      const answers = sent.filter((s) => s.sent === 'library' && s.to === `${pair!.appAddress}:${start.searchPort}`);
+      expect(answers.length).toBeGreaterThan(0);
     }
-    expect(delays).toHaveLength(RUNS * 3);
+    expect(sent.filter((s) => s.sent === 'library' && s.kind === 'announce')).toEqual([]);
 
     // Each search fetched each description once: counted by the app and by the devices.
     const fetches = done.fetches as Record<string, number>[];
@@ -100,8 +98,9 @@ describeNetns('multicast discovery in network namespaces', () => {
     expect(logs.some((l) => /SSDP location ftp:\/\/\S+ is not http or https; ignored/.test(l))).toBe(true);
     // The datagrams the devices saw are our exact search requests.
     const searches = renderer!.messages.filter((m) => 'search' in m).map((m) => String(m.search));
-    expect(searches.length).toBeGreaterThan(0);
-    for (const s of searches) expect(s).toMatch(/^M-SEARCH \* HTTP\/1\.1\r\nST: [^\r]+\r\nHOST: 239\.255\.255\.250:1900\r\nMX: 3\r\nMAN: "ssdp:discover"\r\n\r\n$/);
+    // Every search cycle asks for every target.
+    expect(new Set(searches)).toEqual(new Set(SEARCH_TARGETS.map(mSearchText)));
+    for (const target of SEARCH_TARGETS) expect(searches.filter((s) => s === mSearchText(target)).length).toBeGreaterThanOrEqual(RUNS);
     const sockets = runIn(pair!.app, 'ss', ['-H', '-u', '-a', '-n']).trim();
     expect(sockets).toBe('');
   }, 60_000);

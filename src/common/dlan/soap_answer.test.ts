@@ -1,4 +1,4 @@
-import { answerValue, clockMs, readPositionInfo, readVolume } from './soap_answer';
+import { answerValue, clockMs, readPositionInfo, readTransportState, readVolume } from './soap_answer';
 
 const envelope = (inner: string) =>
   `<?xml version="1.0"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>${inner}</s:Body></s:Envelope>`;
@@ -67,5 +67,28 @@ describe('answerValue', () => {
     expect(answerValue(`<r><x><Name>first</Name></x><Name>second</Name></r>`, 'Name')).toBe('first');
     expect(answerValue(`<r>${deep}</r>`, 'Name')).toBe('deep');
     expect(answerValue('<r/>', 'Name')).toBeNull();
+  });
+});
+
+describe('readTransportState', () => {
+  const info = (state: string) =>
+    envelope(
+      `<u:GetTransportInfoResponse xmlns:u="urn:schemas-upnp-org:service:AVTransport:1"><CurrentTransportState>${state}</CurrentTransportState>` +
+        '<CurrentTransportStatus>OK</CurrentTransportStatus><CurrentSpeed>1</CurrentSpeed></u:GetTransportInfoResponse>',
+    );
+  it.each([
+    ['PLAYING', 'PLAYING'],
+    ['PAUSED_PLAYBACK', 'PAUSED_PLAYBACK'],
+    [' stopped ', 'STOPPED'],
+    ['NO_MEDIA_PRESENT', 'NO_MEDIA_PRESENT'],
+    ['TRANSITIONING', 'TRANSITIONING'],
+    ['RECORDING', 'OTHER'],
+    ['', 'OTHER'],
+  ])('%j reads as %s', (state, read) => {
+    expect(readTransportState(info(state))).toBe(read);
+  });
+
+  it('an answer without CurrentTransportState fails', () => {
+    expect(() => readTransportState(envelope('<u:GetTransportInfoResponse xmlns:u="urn:x"/>'))).toThrow('no CurrentTransportState');
   });
 });

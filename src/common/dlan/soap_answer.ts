@@ -51,3 +51,16 @@ export function readVolume(text: string): number {
   if (!/^\d{1,3}$/.test(value)) throw new SoapAnswerError(`no volume in the answer: ${JSON.stringify(value.slice(0, 40))}`);
   return Math.min(100, Number(value));
 }
+
+/** The UPnP transport states the cast bar follows; anything else is "OTHER". */
+export type TransportState = 'PLAYING' | 'PAUSED_PLAYBACK' | 'STOPPED' | 'NO_MEDIA_PRESENT' | 'TRANSITIONING' | 'OTHER';
+
+const KNOWN_STATES: ReadonlySet<string> = new Set(['PLAYING', 'PAUSED_PLAYBACK', 'STOPPED', 'NO_MEDIA_PRESENT', 'TRANSITIONING']);
+
+/** CurrentTransportState of a GetTransportInfo answer. */
+export function readTransportState(text: string): TransportState {
+  const value = answerValue(text, 'CurrentTransportState');
+  if (value === null) throw new SoapAnswerError('no CurrentTransportState in the answer');
+  const state = value.trim().toUpperCase();
+  return KNOWN_STATES.has(state) ? (state as TransportState) : 'OTHER';
+}

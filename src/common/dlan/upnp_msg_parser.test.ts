@@ -92,6 +92,8 @@ describe('_upnp_msg_parser', () => {
     if (fetch) {
       expect(info).toEqual({
         urlBase: new URL(fetch).origin,
+        host: new URL(fetch).hostname,
+        udn: '',
         deviceType: 'urn:schemas-upnp-org:device:MediaRenderer:1',
         friendlyName: '客厅电视',
         serviceList: [

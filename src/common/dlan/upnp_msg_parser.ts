@@ -2,7 +2,7 @@
 import { debugPrint } from '../shared/logger';
 import { DEFAULT_MAX_AGE_SECONDS, DescriptionCache, maxAgeOf } from './description_cache';
 import { DLNAHttp } from './dlna_http';
-import { DeviceInfo, DeviceInfoParser, parseXmlDocument } from './xml_parser';
+import { bareHost, DeviceInfo, DeviceInfoParser, parseXmlDocument } from './xml_parser';
 
 export interface DescriptionFetcher {
   get(url: string): Promise<string>;
@@ -14,11 +14,6 @@ export interface UpnpMsgParserOptions {
   source?: string;
   /** Descriptions already fetched during this search. */
   descriptions?: DescriptionCache;
-}
-
-/** IPv6 hosts come bracketed out of URL. */
-function bareHost(hostname: string): string {
-  return hostname.startsWith('[') && hostname.endsWith(']') ? hostname.slice(1, -1) : hostname;
 }
 
 export class _upnp_msg_parser {

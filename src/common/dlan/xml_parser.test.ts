@@ -1,8 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { setLogSink } from '../shared/logger';
 import { htmlEncode, removeTrailing, trimLeading } from './text_utils';
 import { actionXml, DeviceInfoParser, didlLiteMetadata, parseXmlDocument, relTime, XmlText } from './xml_parser';
+
+const lines: string[] = [];
+beforeAll(() => setLogSink((l) => lines.push(l)));
+afterAll(() => setLogSink(null));
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
 
@@ -28,6 +33,8 @@ describe('DeviceInfoParser', () => {
 </root>`;
     expect(parse(xml)).toEqual({
       urlBase: 'http://192.168.1.20:8080/',
+      host: '192.168.1.20',
+      udn: '',
       deviceType: 'urn:schemas-upnp-org:device:MediaRenderer:1',
       friendlyName: '客厅 & 电视',
       serviceList: [
@@ -41,6 +48,31 @@ describe('DeviceInfoParser', () => {
     const xml = `<root><device><deviceType>t</deviceType><friendlyName>n</friendlyName><serviceList/></device></root>`;
     expect(parse(xml, 'http://192.168.1.20:49152/a/b/desc.xml').urlBase).toBe('http://192.168.1.20:49152');
     expect(parse(xml, 'http://192.168.1.20/desc.xml').urlBase).toBe('http://192.168.1.20');
+  });
+
+  it.each([
+    ['the sender over http, with a path', 'http://192.168.1.20:8080/base/', 'http://192.168.1.20:8080/base/'],
+    ['the sender over https, blanks around', '  https://192.168.1.20:443/ ', 'https://192.168.1.20:443/'],
+    ['another host', 'http://10.0.0.9:8080/', 'http://192.168.1.20:49152'],
+    ['another scheme on the sender', 'ftp://192.168.1.20/', 'http://192.168.1.20:49152'],
+    ['user information before another host', 'http://192.168.1.20@10.0.0.9/', 'http://192.168.1.20:49152'],
+    ['user information on the sender', 'http://u:p@192.168.1.20/', 'http://192.168.1.20:49152'],
+    ['a relative address', '/base/', 'http://192.168.1.20:49152'],
+    ['empty', '', 'http://192.168.1.20:49152'],
+  ])('URLBase on %s gives the base %s', (_name, urlBase, base) => {
+    lines.length = 0;
+    const xml = `<root><URLBase>${urlBase}</URLBase><device><deviceType>t</deviceType><friendlyName>n</friendlyName><serviceList/></device></root>`;
+    expect(parse(xml).urlBase).toBe(base);
+    expect(lines.some((l) => l.startsWith('URLBase ') && l.endsWith('is not http or https on the sender 192.168.1.20; ignored'))).toBe(
+      base === 'http://192.168.1.20:49152',
+    );
+  });
+
+  it('reads the first UDN, trimmed; an oversized one fails the parse', () => {
+    const xml = (udn: string) =>
+      `<root><device><deviceType>t</deviceType><friendlyName>n</friendlyName><UDN>${udn}</UDN><serviceList/><deviceList><device><UDN>uuid:inner</UDN></device></deviceList></device></root>`;
+    expect(parse(xml(' uuid:2fac1234-31f8-11b4-a222-08002b34c003\n')).udn).toBe('uuid:2fac1234-31f8-11b4-a222-08002b34c003');
+    expect(() => parse(xml(`uuid:${'x'.repeat(300)}`))).toThrow('UDN longer than 256');
   });
 
   it.each([
@@ -119,6 +151,7 @@ describe('request bodies', () => {
     ['Stop', () => XmlText.stopXml(), 'stop_body.xml'],
     ['Seek to 1 h 2 min 3.9 s', () => XmlText.seekXml(3_723_900), 'seek_body.xml'],
     ['GetPositionInfo', () => XmlText.getPositionInfoXml(), 'get_position_info_body.xml'],
+    ['GetTransportInfo', () => XmlText.getTransportInfoXml(), 'get_transport_info_body.xml'],
     ['GetVolume', () => XmlText.getVolumeXml(), 'get_volume_body.xml'],
     ['SetVolume 35', () => XmlText.setVolumeXml(35), 'set_volume_body.xml'],
   ])('%s matches its fixture byte for byte', (_name, build, file) => {

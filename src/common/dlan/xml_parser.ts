@@ -3,6 +3,7 @@
  */
 import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldom';
 
+import { debugPrint } from '../shared/logger';
 import { htmlEncode } from './text_utils';
 
 export interface ServiceInfo {
@@ -13,8 +14,12 @@ export interface ServiceInfo {
 
 /** One device description. */
 export interface DeviceInfo {
-  /** `URLBase`, or the origin of the description address; the device's registry key. */
+  /** `URLBase` when it is on the device's own address, otherwise the origin of the description address. */
   urlBase: string;
+  /** The host of the description address: the sender, and the only host the app sends requests to. */
+  host: string;
+  /** The root device's unique name; the registry key. Empty when the description has none. */
+  udn: string;
   deviceType: string;
   friendlyName: string;
   serviceList: ServiceInfo[];
@@ -29,6 +34,27 @@ export class DeviceDescriptionError extends Error {
 
 /** Real devices list a handful of services. */
 export const MAX_SERVICES = 200;
+/** Real unique device names are a uuid of some 40 characters. */
+export const MAX_UDN_LENGTH = 256;
+
+/** IPv6 hosts come bracketed out of URL. */
+export function bareHost(hostname: string): string {
+  return hostname.startsWith('[') && hostname.endsWith(']') ? hostname.slice(1, -1) : hostname;
+}
+
+/**
+ * True when `address` is an http or https address on `host` without user
+ * information: a renderer may only send the app to itself.
+ */
+export function isOnHost(address: string, host: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && url.password === '' && bareHost(url.hostname) === host;
+}
 
 /**
  * Parses description text. A document that declares a DOCTYPE is refused: a
@@ -76,16 +102,21 @@ function requiredText(root: Document | Element, name: string): string {
 export class DeviceInfoParser {
   constructor(readonly document: Document) {}
 
-  /** `location`: the address the description was fetched from. */
+  /** `location`: the address the description was fetched from, already checked against the sender. */
   parse(location: URL | string): DeviceInfo {
     const doc = this.document;
-    let urlBase: string;
-    try {
-      const el = firstByName(doc, 'URLBase');
-      urlBase = el ? (el.textContent ?? '') : new URL(String(location)).origin;
-    } catch {
-      urlBase = new URL(String(location)).origin;
+    const from = new URL(String(location));
+    const host = bareHost(from.hostname);
+    let urlBase = from.origin;
+    const el = firstByName(doc, 'URLBase');
+    if (el) {
+      const text = (el.textContent ?? '').trim();
+      // Else every control request would go to a host that never answered a search.
+      if (isOnHost(text, host)) urlBase = text;
+      else debugPrint(`URLBase ${JSON.stringify(text.slice(0, 200))} of ${from.href} is not http or https on the sender ${host}; ignored`);
     }
+    const udnText = (firstByName(doc, 'UDN')?.textContent ?? '').trim();
+    if (udnText.length > MAX_UDN_LENGTH) throw new DeviceDescriptionError(`description at ${from.href} refused: UDN longer than ${MAX_UDN_LENGTH}`);
     const deviceType = requiredText(doc, 'deviceType');
     const friendlyName = requiredText(doc, 'friendlyName');
     const list = firstByName(doc, 'serviceList');
@@ -104,7 +135,7 @@ export class DeviceInfoParser {
       };
       serviceList.push({ serviceType: pick('serviceType'), serviceId: pick('serviceId'), controlURL: pick('controlURL') });
     }
-    return { urlBase, deviceType, friendlyName, serviceList };
+    return { urlBase, host, udn: udnText, deviceType, friendlyName, serviceList };
   }
 }
 
@@ -181,6 +212,10 @@ export const XmlText = {
   /** Seek to `ms` from the start of the track. */
   seekXml(ms: number): string {
     return actionXml('AVTransport', 'Seek', [INSTANCE, ['Unit', 'REL_TIME'], ['Target', relTime(ms)]]);
+  },
+
+  getTransportInfoXml(): string {
+    return actionXml('AVTransport', 'GetTransportInfo', [INSTANCE]);
   },
 
   getPositionInfoXml(): string {

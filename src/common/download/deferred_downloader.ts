@@ -5,12 +5,13 @@
  * the order it was made. When the code cannot be had, the download fails
  * through the usual failure callback, and the next call tries again.
  */
+import type { DownloadQuality } from './download_quality';
 import type { FailureCallback } from './m3u8_download';
 import { ValueNotifier } from './value_notifier';
 
 export interface DeferrableDownloader {
   readonly progress: Pick<ValueNotifier<number>, 'value' | 'addListener'>;
-  startDownload(address: string): unknown;
+  startDownload(address: string, quality?: DownloadQuality): unknown;
   stopDownload(): unknown;
   deleteDirectory(folderName: string): unknown;
 }
@@ -41,7 +42,7 @@ export class DeferredDownloader {
   }
 
   /** Never rejects, like the downloader's own. */
-  async startDownload(address: string): Promise<void> {
+  async startDownload(address: string, quality?: DownloadQuality): Promise<void> {
     let d: DeferrableDownloader;
     try {
       d = await this.downloader();
@@ -49,7 +50,7 @@ export class DeferredDownloader {
       this.failureCallback(address);
       return;
     }
-    await d.startDownload(address);
+    await (quality === undefined ? d.startDownload(address) : d.startDownload(address, quality));
   }
 
   stopDownload(): void {

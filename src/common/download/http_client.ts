@@ -3,6 +3,9 @@
  * and give me the whole body"; platforms may inject their own client.
  */
 import { concatBytes } from '../shared/bytes';
+import { HttpEncodingError, HttpTooLargeError, MinimumRate, TransferGuard } from './transfer_guard';
+
+export { HttpDeadlineError, HttpEncodingError, HttpOverLengthError, HttpSlowBodyError, HttpTooLargeError } from './transfer_guard';
 
 export interface HttpGetOptions {
   headers?: Record<string, string>;
@@ -14,6 +17,12 @@ export interface HttpGetOptions {
   maxBytes?: number;
   /** Reject a body of more lines than this, before it has all arrived. */
   maxLines?: number;
+  /** The whole answer must be in within this many milliseconds of the request. */
+  deadlineMs?: number;
+  /** The body fails when it averages under this rate over any window. */
+  minimumRate?: MinimumRate;
+  /** Ask for the body as stored ("Accept-Encoding: identity") and refuse any other encoding. */
+  identityOnly?: boolean;
 }
 
 export interface HttpResponse {
@@ -57,17 +66,6 @@ export class HttpBodyError extends Error {
   ) {
     super(`Body of ${url} cut off at ${received} of ${expected} bytes`);
     this.name = 'HttpBodyError';
-  }
-}
-
-/** The body grew past what the caller accepts. */
-export class HttpTooLargeError extends Error {
-  constructor(
-    readonly url: string,
-    readonly limit: string,
-  ) {
-    super(`Body of ${url} is over ${limit}`);
-    this.name = 'HttpTooLargeError';
   }
 }
 
@@ -140,10 +138,17 @@ export async function streamBody(
   // Until the head arrives both limits apply one after the other.
   const headLimit = (options.connectTimeoutMs ?? 0) + (options.receiveTimeoutMs ?? 0);
   arm(headLimit, options.connectTimeoutMs ? 'connect' : 'receive');
+  const guard = new TransferGuard(
+    url,
+    { deadlineMs: options.deadlineMs, minimumRate: options.minimumRate, maxBytes: options.maxBytes },
+    (error) => controller.abort(error),
+  );
+  let headers = options.extraHeaders ? { ...options.headers, ...options.extraHeaders } : options.headers;
+  if (options.identityOnly) headers = { ...headers, 'Accept-Encoding': 'identity' };
   try {
     const response = await fetchFn(url, {
       method: 'GET',
-      headers: options.extraHeaders ? { ...options.headers, ...options.extraHeaders } : options.headers,
+      headers,
       signal: controller.signal,
       redirect: 'follow',
     });
@@ -152,12 +157,20 @@ export async function streamBody(
       response.body?.cancel().catch(() => undefined);
       throw new HttpStatusError(url, response.status);
     }
-    const announced = Number(response.headers.get('content-length'));
+    const lengthHeader = response.headers.get('content-length');
+    const announced = lengthHeader === null || lengthHeader.trim() === '' ? NaN : Number(lengthHeader);
     if (options.maxBytes !== undefined && Number.isFinite(announced) && announced > options.maxBytes) {
       // Refused before reading: where bodies do not stream, reading would hold it all.
       response.body?.cancel().catch(() => undefined);
       throw new HttpTooLargeError(url, `${options.maxBytes} bytes`);
     }
+    const encoding = (response.headers.get('content-encoding') ?? 'identity').trim().toLowerCase() || 'identity';
+    if (options.identityOnly && encoding !== 'identity') {
+      response.body?.cancel().catch(() => undefined);
+      throw new HttpEncodingError(url, encoding);
+    }
+    // A decoded body may rightly be longer than the encoded length announced.
+    guard.bodyStarted(encoding === 'identity' ? announced : -1);
     const head: StreamedHead = { url: response.url || url, status: response.status, headers: response.headers };
     let received = 0;
     let complete = true;
@@ -168,6 +181,8 @@ export async function streamBody(
         const { done, value } = await reader.read();
         if (done) break;
         received += value.byteLength;
+        guard.received(received);
+        guard.check();
         if ((await sink(value, head)) === false) {
           complete = false;
           reader.cancel().catch(() => undefined);
@@ -179,19 +194,21 @@ export async function streamBody(
       arm(options.receiveTimeoutMs, 'receive');
       const whole = new Uint8Array(await response.arrayBuffer());
       received = whole.byteLength;
+      guard.received(received);
+      guard.check();
       complete = (await sink(whole, head)) !== false;
     }
-    const declared = Number(response.headers.get('content-length'));
-    const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
-    if (complete && !encoded && Number.isFinite(declared) && declared > 0 && declared !== received) {
-      throw new HttpBodyError(url, declared, received);
+    guard.check();
+    if (complete && encoding === 'identity' && Number.isFinite(announced) && announced > 0 && announced !== received) {
+      throw new HttpBodyError(url, announced, received);
     }
     return { ...head, received };
   } catch (error) {
     // Whatever failed (the sink, a check, the line), the connection is released.
     if (!controller.signal.aborted) controller.abort(error);
-    throw timedOut ?? error;
+    throw timedOut ?? guard.error ?? error;
   } finally {
+    guard.dispose();
     if (timer !== null) clearTimeout(timer);
   }
 }

@@ -317,7 +317,11 @@ describe('M3u8Download', () => {
     expect(completions).toEqual([`${folder}/index.m3u8`]);
     expect(dl.address).toBe(`${server.origin}/multi/${expected}/index.m3u8`);
     const chosen = variants[expected];
-    expect((await fs.readdir(folder)).sort()).toEqual([...chosen.segments, 'index.m3u8'].sort());
+    expect((await fs.readdir(folder)).sort()).toEqual([...chosen.segments, 'index.m3u8', 'variant.json'].sort());
+    expect(JSON.parse(await fs.readFile(path.join(folder, 'variant.json'), 'utf8'))).toEqual({
+      quality: quality ?? 'highest',
+      variants: { [master]: `${server.origin}/multi/${expected}/index.m3u8` },
+    });
     await expectSameBytes(folder, segmentPairs(chosen));
     expect(await fs.readFile(path.join(folder, 'index.m3u8'), 'utf8')).toBe(chosen.playlist);
     const segmentRequests = server.requests.map((r) => r.pathname).filter((p) => p.endsWith('.ts'));

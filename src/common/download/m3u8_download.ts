@@ -9,7 +9,7 @@ import type { ByteRange, DownloadedFile, FileDownloader, FileSystem } from '../.
 import { devLog } from '../shared/logger';
 import { DEFAULT_DOWNLOAD_QUALITY, DownloadQuality, pickByBandwidth } from './download_quality';
 import { getFilesInFolder, getFolderSize, isDownloadFolderName } from './folder_files';
-import { createFetchHttpClient, decodeUtf8, HttpClient } from './http_client';
+import { createFetchHttpClient, decodeUtf8, HttpClient, HttpTimeoutError } from './http_client';
 import {
   assignFileNames,
   ChosenRendition,
@@ -26,15 +26,23 @@ import {
   segmentFileName,
   TRACK_PLAYLIST_NAMES,
   Variant,
+  VARIANT_RECORD_NAME,
 } from './playlist';
 import { createStreamFileDownloader } from './stream_download';
+import { HttpDeadlineError, HttpSlowBodyError, HttpTooLargeError, isHttpAddress, MinimumRate } from './transfer_guard';
+import { parseVariantRecord, VariantRecord } from './variant_record';
 import { ValueNotifier } from './value_notifier';
 import { Wakeup } from './wakeup';
 
 export { getFilesNameInFolder, getFolderSize, isDownloadFolderName } from './folder_files';
 
 export type CompletionCallback = (localPlaylistPath: string, folderSize: number) => void;
-export type FailureCallback = (address: string) => void;
+/**
+ * "stalled": the host answered too slowly or not at all, which may pass;
+ * a retry after other work makes sense. Absent: the task cannot succeed as it is.
+ */
+export type FailureReason = 'stalled';
+export type FailureCallback = (address: string, reason?: FailureReason) => void;
 
 export const DOWNLOAD_FOLDER = 'XDownload';
 
@@ -44,6 +52,14 @@ const RETRY_DELAY_MS = 2000;
 const SLOT_CHECK_MS = 200;
 const END_CHECK_MS = 2000;
 const PLAYLIST_TIMEOUT_MS = 20000;
+/** A playlist arrives whole within this, however it trickles. */
+export const PLAYLIST_DEADLINE_MS = 60000;
+/** Below this over any window a segment's answer is given up and asked for again. */
+export const SEGMENT_MINIMUM_RATE: MinimumRate = { bytesPerSecond: 8 * 1024, windowMs: 20000 };
+/** No episode's segment is this large; one that is fails the task rather than fill the disk. */
+export const MAX_SEGMENT_BYTES = 512 * 1024 * 1024;
+/** Attempts of one segment in a row that ran out of time before the host counts as stalled. */
+const STALLED_ATTEMPTS = 3;
 // Segments have no overall limit (they may be large on a slow line), but a
 // connection silent this long is dead and the attempt is retried.
 const SEGMENT_SILENCE_MS = 60000;
@@ -66,6 +82,10 @@ export interface M3u8DownloadOptions {
   retryDelayMs?: number;
   /** Which variant of a master playlist with several is taken (read at each run). */
   quality?: () => DownloadQuality | Promise<DownloadQuality>;
+  /** Bounds of every playlist and segment answer; the defaults above unless a test scales them. */
+  playlistDeadlineMs?: number;
+  segmentMinimumRate?: MinimumRate;
+  maxSegmentBytes?: number;
 }
 
 /** What a file of the folder must hold to count. */
@@ -137,9 +157,29 @@ export function checkBody(job: { address: string; range?: ByteRange; expect: Exp
   if (first >= 0 && result.head[first] === 0x3c) fail('markup where media was expected');
 }
 
+/** A redirect led away from plain or secure HTTP. */
+class UnsafeRedirectError extends Error {
+  constructor(
+    readonly address: string,
+    readonly target: string,
+  ) {
+    super(`Redirect of ${address} to a non-http(s) address: ${target.slice(0, 200)}`);
+    this.name = 'UnsafeRedirectError';
+  }
+}
+
+/** A failure of time, not of content: the host may do better later. */
+function isStall(error: unknown): boolean {
+  // By name: the devices' native download reports its own time-outs so.
+  const name = error instanceof Error ? error.name : '';
+  return name === HttpTimeoutError.name || name === HttpSlowBodyError.name || name === HttpDeadlineError.name;
+}
+
 /** One `startDownload`; it ends when stopped, superseded, failed or complete. */
 class Run {
   ended = false;
+  /** The quality the manager gave for this run, over the setting. */
+  quality?: DownloadQuality;
   /** The failure callback has been given for this run. */
   failed = false;
   readonly wake = new Wakeup();
@@ -197,6 +237,9 @@ export class M3u8Download {
   private readonly quality: M3u8DownloadOptions['quality'];
   private readonly headers: Record<string, string> | undefined;
   private readonly retryDelayMs: number;
+  private readonly playlistDeadlineMs: number;
+  private readonly segmentMinimumRate: MinimumRate;
+  private readonly maxSegmentBytes: number;
   private current: Run | null = null;
   private segmentNameSet = new Set<string>();
   private fileNameSet = new Set<string>();
@@ -216,12 +259,19 @@ export class M3u8Download {
     this.quality = options.quality;
     this.headers = options.headers;
     this.retryDelayMs = options.retryDelayMs ?? RETRY_DELAY_MS;
+    this.playlistDeadlineMs = options.playlistDeadlineMs ?? PLAYLIST_DEADLINE_MS;
+    this.segmentMinimumRate = options.segmentMinimumRate ?? SEGMENT_MINIMUM_RATE;
+    this.maxSegmentBytes = options.maxSegmentBytes ?? MAX_SEGMENT_BYTES;
   }
 
-  /** Runs one download to its end; an earlier run still going ends here. Never rejects. */
-  async startDownload(address: string): Promise<void> {
+  /**
+   * Runs one download to its end; an earlier run still going ends here. Never rejects.
+   * `quality` picks the variant of a new folder (else the setting); a folder keeps the variant it began with.
+   */
+  async startDownload(address: string, quality?: DownloadQuality): Promise<void> {
     this.current?.end();
     const run = new Run();
+    run.quality = quality;
     this.current = run;
     this.stopRequested = false;
     this.address = address;
@@ -365,23 +415,38 @@ export class M3u8Download {
 
   /** GETs one playlist as text, within its size and line bounds; null when the run ends here. */
   private async fetchPlaylistText(run: Run, address: string): Promise<{ text: string; base: string } | null> {
+    if (!this.onlyHttp(run, [address])) return null;
     try {
       const response = await this.playlistClient.get(address, {
         headers: this.headers,
         connectTimeoutMs: PLAYLIST_TIMEOUT_MS,
         receiveTimeoutMs: PLAYLIST_TIMEOUT_MS,
+        deadlineMs: this.playlistDeadlineMs,
         maxBytes: MAX_PLAYLIST_BYTES,
         maxLines: MAX_PLAYLIST_LINES,
       });
       if (!this.isLive(run)) return null;
+      const base = response.url || address;
+      if (!this.onlyHttp(run, [base])) return null;
       // Relative entries are relative to where the playlist really came from.
-      return { text: decodeUtf8(response.body), base: response.url || address };
+      return { text: decodeUtf8(response.body), base };
     } catch (error) {
       if (!this.isLive(run)) return null;
       devLog('Error: ', error);
-      this.fail(run);
+      this.fail(run, isStall(error) ? 'stalled' : undefined);
       return null;
     }
+  }
+
+  /** Fails the run, with a log line, when an address is not plain or secure HTTP. */
+  private onlyHttp(run: Run, addresses: Iterable<string>): boolean {
+    for (const address of addresses) {
+      if (isHttpAddress(address)) continue;
+      devLog('Error: ', `not an http(s) address: ${address.slice(0, 200)}`);
+      this.fail(run);
+      return false;
+    }
+    return true;
   }
 
   private async parseOrFail(run: Run, text: string, base: string): Promise<PlaylistInfo | null> {
@@ -409,6 +474,7 @@ export class M3u8Download {
       const info = await this.parseOrFail(run, fetched.text, fetched.base);
       if (!info || !this.isLive(run)) return null;
       if (info.kind === 'media') return { text: fetched.text, info, choice };
+      if (!this.onlyHttp(run, info.mediaAddresses)) return null;
       if (hop >= MAX_MASTER_HOPS) {
         devLog('Error: ', 'too many nested master playlists');
         this.fail(run);
@@ -423,9 +489,8 @@ export class M3u8Download {
         this.fail(run);
         return null;
       }
-      const quality = await this.readQuality();
-      if (!this.isLive(run)) return null;
-      const variant = info.variants[pickByBandwidth(info.variants.map((v) => v.bandwidth), quality)];
+      const variant = await this.chooseVariant(run, info);
+      if (!variant || !this.isLive(run)) return null;
       // Renditions belong to the outermost choice; a nested master only narrows the variant.
       choice ??= { master: info, variant, renditions: renditionsOf(info, variant) };
       this.address = variant.address;
@@ -455,6 +520,7 @@ export class M3u8Download {
         this.fail(run);
         return null;
       }
+      if (!this.isLive(run)) return null;
       tracks.push({
         name: chosen.name,
         text: fetched.text,
@@ -463,6 +529,10 @@ export class M3u8Download {
       });
     }
 
+    for (const track of tracks) {
+      const addresses = [...track.info.entries.map((e) => e.address), ...track.info.sidecars.map((c) => c.address)];
+      if (!this.onlyHttp(run, addresses)) return null;
+    }
     const named: { address: string; range?: ByteRange }[] = [];
     for (const track of tracks) {
       for (const sidecar of track.info.sidecars) if (sidecar.kind === 'map') named.push(sidecar);
@@ -499,6 +569,46 @@ export class M3u8Download {
     return { sidecars: [...sidecars.values()], segments: [...segments.values()], playlists };
   }
 
+  /**
+   * The variant a master playlist's run takes: the one the folder's record
+   * names, else the one of the quality, recorded before any segment comes,
+   * so a resume never mixes two variants in one folder.
+   */
+  private async chooseVariant(run: Run, master: MasterPlaylistInfo): Promise<Variant | null> {
+    const folder = this.folder;
+    const recordPath = `${folder}/${VARIANT_RECORD_NAME}`;
+    const record: VariantRecord = folder ? await this.readVariantRecord(recordPath) : { variants: {} };
+    if (!this.isLive(run)) return null;
+    const recorded = record.variants[this.address];
+    const kept = recorded === undefined ? undefined : master.variants.find((v) => v.address === recorded);
+    if (kept) return kept;
+    const quality = run.quality ?? record.quality ?? (await this.readQuality());
+    if (!this.isLive(run)) return null;
+    const variant = master.variants[pickByBandwidth(master.variants.map((v) => v.bandwidth), quality)];
+    if (!folder) return variant;
+    const next: VariantRecord = { quality: record.quality ?? quality, variants: { ...record.variants, [this.address]: variant.address } };
+    try {
+      await this.writeAtomically(recordPath, JSON.stringify(next));
+    } catch (error) {
+      if (!this.isLive(run)) return null;
+      devLog('Error: ', error);
+      this.fail(run);
+      return null;
+    }
+    return this.isLive(run) ? variant : null;
+  }
+
+  private async readVariantRecord(path: string): Promise<VariantRecord> {
+    try {
+      const stat = await this.fs.stat(path);
+      if (!stat || stat.isDirectory) return { variants: {} };
+      return parseVariantRecord(stat.size, () => this.fs.readText(path));
+    } catch (error) {
+      devLog('Error: ', error);
+      return { variants: {} };
+    }
+  }
+
   private async readQuality(): Promise<DownloadQuality> {
     try {
       return (await this.quality?.()) ?? DEFAULT_DOWNLOAD_QUALITY;
@@ -530,6 +640,7 @@ export class M3u8Download {
   }
 
   private async downloadFileFor(run: Run, job: FileJob, path: string): Promise<boolean> {
+    let stalls = 0;
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
       const partial = `${path}.${this.partialTag}${(this.partialSequence++).toString(36)}${PARTIAL_SUFFIX}`;
       this.partials.add(partial);
@@ -539,18 +650,34 @@ export class M3u8Download {
           headers: this.headers,
           receiveTimeoutMs: SEGMENT_SILENCE_MS,
           range: job.range,
+          minimumRate: this.segmentMinimumRate,
+          maxBytes: this.maxSegmentBytes,
+          identityOnly: true,
         });
+        if (!isHttpAddress(result.url || job.address)) throw new UnsafeRedirectError(job.address, result.url);
         checkBody(job, result);
         await this.fs.rename(partial, path);
         return true;
       } catch (error) {
         await this.fs.deleteFile(partial).catch(() => undefined);
         devLog('Error: ', error);
+        // Retrying cannot make these right: the task fails at once.
+        if (error instanceof HttpTooLargeError || error instanceof UnsafeRedirectError) {
+          if (this.isLive(run)) this.fail(run);
+          return false;
+        }
+        stalls = isStall(error) ? stalls + 1 : 0;
       } finally {
         this.partials.delete(partial);
       }
       // Downloads of an ended run finish their attempt but do not retry.
       if (!this.isLive(run)) return false;
+      if (stalls >= STALLED_ATTEMPTS) {
+        // The host is too slow now: the task gives way to the others and is tried again later.
+        devLog('Error: ', `${job.address} stalled ${stalls} times in a row`);
+        this.fail(run, 'stalled');
+        return false;
+      }
       if (attempt < MAX_ATTEMPTS) {
         await run.sleep(this.retryDelayMs);
         if (!this.isLive(run)) return false;
@@ -568,13 +695,13 @@ export class M3u8Download {
   }
 
   /** Ends the run and gives the failure callback, once per run. */
-  private fail(run: Run): void {
+  private fail(run: Run, reason?: FailureReason): void {
     if (!this.isLive(run) || run.failed) return;
     run.failed = true;
     const address = this.address;
     this.stopRequested = true;
     run.end();
-    this.callSafely(() => this.failureCallback(address));
+    this.callSafely(() => (reason ? this.failureCallback(address, reason) : this.failureCallback(address)));
   }
 
   private callSafely(callback: () => void): void {

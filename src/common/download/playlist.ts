@@ -17,7 +17,9 @@ export class PlaylistParseError extends Error {
 
 /** Names of the playlists the downloader writes into a folder; never a segment's. */
 export const TRACK_PLAYLIST_NAMES = { video: 'video.m3u8', audio: 'audio.m3u8', subtitles: 'subtitles.m3u8' } as const;
-const RESERVED_NAMES = new Set<string>([LOCAL_PLAYLIST_NAME, ...Object.values(TRACK_PLAYLIST_NAMES)]);
+/** Which variant of a master playlist the folder holds, written when its first run starts. */
+export const VARIANT_RECORD_NAME = 'variant.json';
+const RESERVED_NAMES = new Set<string>([LOCAL_PLAYLIST_NAME, VARIANT_RECORD_NAME, ...Object.values(TRACK_PLAYLIST_NAMES)]);
 
 /** A file the local playlist needs beside the segments (a key, an init section). */
 export interface Sidecar {
@@ -88,11 +90,13 @@ export interface ByteRange {
   length: number;
 }
 
-const ABSOLUTE = /https?:\/\//i;
+/** A URI that begins with a scheme ("https:", "data:", "file:") is absolute. */
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
- * A segment URI as an absolute address: taken as written when it carries an
- * http(s) scheme, otherwise placed under the playlist's directory.
+ * A segment URI as an absolute address: taken as written when it begins
+ * with a scheme (only http(s) is fetched later), otherwise placed under the
+ * playlist's directory.
  */
 export function resolveSegmentAddress(uri: string, base: string): string {
   if (ABSOLUTE.test(uri)) return uri;
@@ -326,9 +330,9 @@ export async function parsePlaylist(text: string, base: string): Promise<Playlis
         const format = a.get('KEYFORMAT');
         key = undefined;
         if (uri && a.get('METHOD') !== 'NONE' && (!format || format === 'identity')) {
+          // DRM key formats stay as they are; a plain key is fetched, so its scheme is checked with the rest.
           const address = resolveUri(uri, base);
-          // Only keys served over HTTP can be kept; DRM schemes stay as they are.
-          if (/^https?:/i.test(address)) key = { kind: 'key', raw: uri, address, fileName: keyFileName(address) };
+          key = { kind: 'key', raw: uri, address, fileName: keyFileName(address) };
         }
       } else if (line.startsWith('#EXT-X-MAP:')) {
         const a = parseAttributes(line.slice('#EXT-X-MAP:'.length));

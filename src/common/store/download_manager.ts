@@ -12,8 +12,9 @@
  */
 import { md5 } from 'js-md5';
 
+import { DownloadQuality, parseDownloadQuality } from '../download/download_quality';
 import { isDownloadFolderName } from '../download/folder_files';
-import type { CompletionCallback, FailureCallback } from '../download/m3u8_download';
+import type { CompletionCallback, FailureCallback, FailureReason } from '../download/m3u8_download';
 import type { ValueNotifier } from '../download/value_notifier';
 import type { NetworkInfo } from '../../platform/network/types';
 import { devLog } from '../shared/logger';
@@ -41,6 +42,8 @@ export interface DownloadManagerDeps {
   createDownloader(onComplete: CompletionCallback, onFailure: FailureCallback): ManagedDownloader;
   networkInfo: NetworkInfo;
   now?: () => Date;
+  /** The "下载画质" setting; a task takes it when it first starts and keeps it. */
+  readQuality?: () => Promise<DownloadQuality>;
 }
 
 let deps: DownloadManagerDeps | null = null;
@@ -103,7 +106,7 @@ declare module './hive_notifier' {
     /** The downloader's completion callback. */
     onDownloadComplete(localPlaylistPath: string, folderSize: number): void;
     /** The downloader's failure callback. */
-    onDownloadFailed(address: string): void;
+    onDownloadFailed(address: string, reason?: FailureReason): void;
   }
 }
 
@@ -119,7 +122,7 @@ function ensureDownloader(hive: HiveNotifier): HlsDownloaderHandle {
   if (existing) return existing;
   const downloader = requireDeps().createDownloader(
     (path, size) => hive.onDownloadComplete(path, size),
-    (address) => hive.onDownloadFailed(address),
+    (address, reason) => hive.onDownloadFailed(address, reason),
   );
   downloader.progress.addListener((value) => {
     devLog('Progress: ', value);
@@ -171,10 +174,41 @@ proto.startAllDownload = function startAllDownload(this: HiveNotifier): void {
     return;
   }
   const address = downloadAddress(task.source, task.url ?? '');
-  void ensureDownloader(this).startDownload(address);
+  const downloader = ensureDownloader(this);
+  const readQuality = requireDeps().readQuality;
+  if (task.quality !== undefined || !readQuality) {
+    void downloader.startDownload(address, task.quality === undefined ? undefined : parseDownloadQuality(task.quality));
+  } else {
+    void startWithQuality(this, task.taskId, address, readQuality);
+  }
   saveQueue(this, next);
   publish(this, { downloadQueue: next, isRunning: true, downloadProgress: 0 });
 };
+
+/** A task's first start: it takes the setting as it is now, keeps it in the queue, then starts with it. */
+async function startWithQuality(
+  hive: HiveNotifier,
+  taskId: string | undefined,
+  address: string,
+  readQuality: () => Promise<DownloadQuality>,
+): Promise<void> {
+  let quality: DownloadQuality | undefined;
+  try {
+    quality = await readQuality();
+  } catch (error) {
+    devLog('readQuality', error);
+  }
+  const queue = hive.getQueue();
+  const at = queue.findIndex((task) => task.taskId === taskId && task.status === STATUS_DOWNLOADING);
+  // Paused, deleted or replaced meanwhile: whoever changed it decides what runs.
+  if (at < 0 || hive.state.isRunning !== true) return;
+  if (quality !== undefined && queue[at].quality === undefined) {
+    const next = queue.map((task, i) => (i === at ? task.copyWith({ quality }) : task));
+    saveQueue(hive, next);
+    publish(hive, { downloadQueue: next });
+  }
+  void ensureDownloader(hive).startDownload(address, quality);
+}
 
 proto.pauseAllDownload = function pauseAllDownload(this: HiveNotifier): void {
   const queue = this.getQueue().map((task) =>
@@ -235,10 +269,13 @@ proto.onDownloadComplete = function onDownloadComplete(this: HiveNotifier, path:
   this.startAllDownload();
 };
 
-proto.onDownloadFailed = function onDownloadFailed(this: HiveNotifier, address: string): void {
+proto.onDownloadFailed = function onDownloadFailed(this: HiveNotifier, address: string, reason?: FailureReason): void {
   devLog('全局回调：下载地址错误');
   let queue = this.getQueue();
-  if (queue.some((task) => task.url === address)) {
+  const stalled = reason === 'stalled' ? giveWay(this, queue) : null;
+  if (stalled) {
+    queue = stalled;
+  } else if (queue.some((task) => task.url === address)) {
     queue = queue.map((task) => (task.url === address ? task.copyWith({ status: STATUS_FAILED }) : task));
   } else {
     // The downloader names the address it ended up at (a followed master
@@ -252,5 +289,27 @@ proto.onDownloadFailed = function onDownloadFailed(this: HiveNotifier, address: 
   publish(this, { downloadQueue: queue });
   this.startAllDownload();
 };
+
+/** Tasks that already gave way once since the app started; a second stall fails them. */
+const gaveWay = new WeakMap<HiveNotifier, Set<string>>();
+
+/**
+ * A stalled task leaves the running slot: it goes behind the others, to be
+ * tried again after them. Null (fail it as any failure) when it gave way
+ * before or no other task could use the slot.
+ */
+function giveWay(hive: HiveNotifier, queue: DownloadQueue[]): DownloadQueue[] | null {
+  const at = queue.findIndex((task) => task.status === STATUS_DOWNLOADING);
+  if (at < 0) return null;
+  const task = queue[at];
+  const seen = gaveWay.get(hive) ?? new Set<string>();
+  gaveWay.set(hive, seen);
+  const key = task.taskId ?? task.url ?? '';
+  const othersWait = queue.some((other, i) => i !== at && other.status !== STATUS_FAILED);
+  if (seen.has(key) || !othersWait) return null;
+  seen.add(key);
+  devLog('下载停滞，稍后重试', task.name ?? key);
+  return [...queue.slice(0, at), ...queue.slice(at + 1), task.copyWith({ status: STATUS_WAITING })];
+}
 
 export { DownloadQueue };

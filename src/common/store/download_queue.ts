@@ -23,16 +23,19 @@ export class DownloadQueue {
   downloadUrls?: string[];
   /** Not set by any operation. */
   updatedAt?: string;
+  /** The download quality ("highest", "medium", "lowest") the task was begun with. */
+  quality?: string;
 
   constructor(init: Partial<StateFields<DownloadQueue>> = {}) {
     assignDefined(this, init);
   }
 
   /** A copy with a new status; every other field is kept. */
-  copyWith(args: { status?: number | null } = {}): DownloadQueue {
+  copyWith(args: { status?: number | null; quality?: string | null } = {}): DownloadQueue {
     const next = new DownloadQueue(this);
     if (this.downloadUrls) next.downloadUrls = [...this.downloadUrls];
     if (args.status !== undefined && args.status !== null) next.status = args.status;
+    if (args.quality !== undefined && args.quality !== null) next.quality = args.quality;
     return next;
   }
 
@@ -54,6 +57,7 @@ export class DownloadQueue {
       status: readInt(get('status')),
       downloadUrls: urls ? urls.filter((u): u is string => typeof u === 'string') : undefined,
       updatedAt: readText(get('updatedAt')),
+      quality: readText(get('quality')),
     });
   }
 
@@ -79,6 +83,7 @@ export class DownloadQueue {
     };
     if (this.downloadUrls) json.downloadUrls = [...this.downloadUrls];
     json.updatedAt = this.updatedAt ?? null;
+    if (this.quality !== undefined) json.quality = this.quality;
     return json;
   }
 }

@@ -1,11 +1,13 @@
 /** The store holder's state: the four open box handles and the download manager's live state. */
 import { StateRecord } from '../state/state_record';
+import type { DownloadQuality } from '../download/download_quality';
 import type { Box } from './box';
 import type { DownloadQueue } from './download_queue';
 
 /** What the download manager needs of the HLS downloader. */
 export interface HlsDownloaderHandle {
-  startDownload(url: string): unknown;
+  /** `quality` picks the variant of a folder begun now; a folder already begun keeps its own. */
+  startDownload(url: string, quality?: DownloadQuality): unknown;
   stopDownload(): unknown;
   deleteDirectory(name: string): unknown;
 }

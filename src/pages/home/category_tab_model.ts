@@ -14,6 +14,8 @@ export type PageFetch = (params: FindVodByTypeParams) => Promise<VodList[] | nul
 export interface CategoryTabState {
   /** The first page (or a refreshed first page) is on its way. */
   readonly loading: boolean;
+  /** The last first-page request failed; the view offers a retry instead of placeholders. */
+  readonly failed: boolean;
   readonly selection: FilterSelection;
   readonly query: FindVodByTypeParams;
   readonly titles: readonly VodList[];
@@ -22,6 +24,7 @@ export interface CategoryTabState {
 export class CategoryTabModel {
   private snap: CategoryTabState = {
     loading: true,
+    failed: false,
     selection: EMPTY_SELECTION,
     query: new FindVodByTypeParams(),
     titles: [],
@@ -68,9 +71,15 @@ export class CategoryTabModel {
   async refresh(): Promise<RefreshResult> {
     const generation = ++this.generation;
     const query = this.snap.query.copyWith(1, { typeId: this.nav.typeId });
-    this.set({ loading: true, query });
-    // A failure leaves the tab loading, as it was; the indicator shows the failure.
-    const page = await this.fetchPage(query);
+    this.set({ loading: true, failed: false, query });
+    let page: VodList[] | null;
+    try {
+      page = await this.fetchPage(query);
+    } catch (error) {
+      // The tab stays without titles; the indicator shows the failure and the body a retry.
+      if (generation === this.generation) this.set({ failed: true });
+      throw error;
+    }
     if (generation !== this.generation) return 'success';
     const titles = page ?? [];
     this.set({ loading: false, titles });

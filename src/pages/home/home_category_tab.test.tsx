@@ -128,15 +128,24 @@ it('an empty first page shows the empty view and the nothing-more footer', async
   expect(footerText()).toBe('--我也是有底线的--');
 });
 
-it('a failed first page keeps the placeholder and the header does not stay running', async () => {
+it('a failed first page shows the error view, the header does not stay running, and 重试 loads page 1', async () => {
   answers.push(() => new Error('offline'));
   await show();
-  expect(screen.getByTestId('home.category.loading')).toBeTruthy();
+  expect(screen.getByTestId('home.category.1.error')).toBeTruthy();
+  expect(screen.queryByTestId('home.category.loading')).toBeNull();
   expect(screen.getByTestId('home.category.1.refresh.header.text').props.children).toBe('刷新失败');
   await act(async () => {
     jest.advanceTimersByTime(1000);
   });
   expect(screen.getByTestId('home.category.1.refresh.header.text').props.children).toBe('下拉刷新');
+
+  answers.push(() => page(100, 15));
+  fireEvent.press(screen.getByTestId('home.category.1.error.retry'));
+  await settle();
+  expect(asked).toHaveLength(2);
+  expect(asked[1]).toMatchObject({ typeId: 1, page: 1 });
+  expect(screen.getByTestId('card.100')).toBeTruthy();
+  expect(screen.queryByTestId('home.category.1.error')).toBeNull();
 });
 
 it('loading the next page near the end draws the new cards and not the old ones again', async () => {

@@ -10,6 +10,7 @@ import { devLog } from '../../common/shared/logger';
 import { useRead } from '../../common/state/hooks';
 import { GRID_CELL_HEIGHT, GRID_COLUMNS, GRID_GAP, GRID_INSET, cardKey, renderCard } from '../../components/card_list_widget';
 import { EmptyWidget } from '../../components/empty_widget';
+import { LoadErrorView } from '../../components/load_error_view';
 import { RefreshList, RefreshListHandle } from '../../components/refresh_list';
 import { useScreen } from '../../components/screen_util_init';
 import { Shimmer } from '../../components/shimmer';
@@ -93,7 +94,8 @@ export function HomeMainTabbarView({ nav }: { nav: FindNavBar }) {
   );
 
   let body: React.ReactNode = null;
-  if (state.loading) body = <HomeMainTabbarViewLoading width={width} />;
+  if (state.failed) body = <LoadErrorView testID={`home.category.${nav.typeId ?? 0}.error`} onRetry={startRefresh} />;
+  else if (state.loading) body = <HomeMainTabbarViewLoading width={width} />;
   else if (state.titles.length === 0)
     body = (
       <View style={{ height: s.screenHeight / 2 + s.sp(16) * 2 }}>

@@ -1,16 +1,15 @@
 /**
  * The front page against a real service on 127.0.0.1 that answers too much
- * or stops after its headers: the placeholders stay, and pulling down once
- * the service is well again brings the page.
+ * or stops after its headers: the error view takes the placeholders' place
+ * once the client's bound is passed, and 重试 brings the page once the
+ * service is well again.
  */
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as http from 'node:http';
 import { AddressInfo, Socket } from 'node:net';
 import React from 'react';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { BASE_URL_KEY } from '../../common/service/http_config';
 import { BODY_TIMEOUT_MS } from '../../common/service/http_request';
@@ -111,7 +110,7 @@ function placeholders() {
 it.each<[string, Exclude<Fault, null>, string]>([
   ['an answer over 16 MiB', 'oversized', '/app/banner'],
   ['a body that stops after its headers', 'stalled', '/app/nav'],
-])('keeps its placeholders on %s and recovers on pull-to-refresh', async (_name, kind, path) => {
+])('shows the error view on %s and recovers on 重试', async (_name, kind, path) => {
   fault = kind;
   const failures: string[] = [];
   setLogSink((line) => {
@@ -133,19 +132,12 @@ it.each<[string, Exclude<Fault, null>, string]>([
     });
   }
   await until(() => failures.length > 0, 'the failed load');
-  expect(placeholders()).toEqual({ banner: true, hot: true, sections: true });
+  await until(() => screen.queryByTestId('home.front.error') !== null, 'the error view');
+  expect(placeholders()).toEqual({ banner: false, hot: false, sections: false });
 
   fault = null;
-  act(() =>
-    fireGestureHandler(getByGestureTestId('home.front.refresh.pan'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: 10 },
-      { translationY: 100 },
-      { translationY: 200 },
-      { state: State.END, translationY: 200 },
-    ]),
-  );
-  await until(() => screen.queryByTestId('home.hot.0') !== null, 'the page after the refresh');
+  fireEvent.press(screen.getByTestId('home.front.error.retry'));
+  await until(() => screen.queryByTestId('home.hot.0') !== null, 'the page after 重试');
   expect(screen.getByTestId('home.banner')).toBeTruthy();
   expect(screen.getByTestId('home.section.0.heading')).toHaveTextContent('电影');
   expect(placeholders()).toEqual({ banner: false, hot: false, sections: false });

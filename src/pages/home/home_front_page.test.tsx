@@ -92,15 +92,40 @@ it('loads the whole front page after its first frame: banner, notice, hot list a
   expect(screen.getByTestId('card.6')).toBeTruthy();
 });
 
-it('shows the placeholders of what did not load, and the fixed text while notices are missing', async () => {
+it('shows placeholders and the fixed notice text while the page loads', async () => {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const banner = answers.banner;
   answers.banner = async () => {
-    throw new Error('offline');
+    await gate;
+    return banner();
   };
   await show();
   expect(screen.getByTestId('home.banner.loading')).toBeTruthy();
   expect(screen.getByTestId('home.notice.marquee.text')).toHaveTextContent(FIXED_NOTICE.trim());
   expect(screen.getByTestId('home.hot.loading')).toBeTruthy();
   expect(screen.getByTestId('home.section.loading')).toBeTruthy();
+  release();
+  await flush();
+  expect(screen.getByTestId('home.hot.0')).toBeTruthy();
+});
+
+it('shows the error view instead of placeholders when a part fails, and 重试 loads the page', async () => {
+  const banner = answers.banner;
+  answers.banner = async () => {
+    throw new Error('offline');
+  };
+  await show();
+  expect(screen.getByTestId('home.front.error')).toBeTruthy();
+  expect(screen.queryByTestId('home.banner.loading')).toBeNull();
+  expect(screen.queryByTestId('home.section.loading')).toBeNull();
+
+  answers.banner = banner;
+  fireEvent.press(screen.getByTestId('home.front.error.retry'));
+  await flush();
+  expect(screen.queryByTestId('home.front.error')).toBeNull();
+  expect(screen.getByTestId('home.banner')).toBeTruthy();
+  expect(screen.getByTestId('home.section.1.heading')).toHaveTextContent('连续剧');
 });
 
 it('shows the notice placeholder when the service has no notices', async () => {

@@ -7,13 +7,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { devLog } from '../../common/shared/logger';
 import { useRead, useWatch } from '../../common/state/hooks';
+import { LoadErrorView } from '../../components/load_error_view';
 import { RefreshList } from '../../components/refresh_list';
 import { historyStore } from '../user/History/history_store';
 import { sortHistory } from '../user/History/history_order';
 import { afterFirstFrame } from './after_frame';
 import { HomeMainHotVod } from './home_hot';
 import { HomeMainNotice } from './home_notice';
-import { homeProvider } from './home_notifier';
+import { frontPageIncomplete, homeProvider } from './home_notifier';
 import { HomeResumeTag } from './home_resume_tag';
 import { HomeMainSection, HomeMainSectionsLoading } from './home_sections';
 import { HomeMainSwiper } from './home_swiper';
@@ -66,6 +67,8 @@ export function HomeMainScreen() {
   const home = useRead(homeProvider);
   const indexVod = useWatch(homeProvider, (st) => st.indexVod);
   const blocks = useMemo(() => frontPageBlocks(indexVod), [indexVod]);
+  // Placeholders only while something is on its way; a failed load that left parts empty says so.
+  const failed = useWatch(homeProvider, (st) => st.loadFailed === true && frontPageIncomplete(st));
   const [resume, setResume] = useState<ResumeTagController | null>(null);
 
   useEffect(() => {
@@ -84,17 +87,24 @@ export function HomeMainScreen() {
   const onRefresh = useCallback(async () => {
     await home.initState();
   }, [home]);
+  const onRetry = useCallback(() => {
+    home.initState().catch((error: unknown) => devLog('initStateError', error));
+  }, [home]);
 
   return (
     <View testID="home.front" style={styles.fill}>
-      <RefreshList
-        testID="home.front.refresh"
-        data={blocks}
-        renderItem={renderBlock}
-        keyExtractor={(item, index) => (item.kind === 'section' ? `section.${item.index}` : `${item.kind}.${index}`)}
-        virtualised={false}
-        onRefresh={onRefresh}
-      />
+      {failed ? (
+        <LoadErrorView testID="home.front.error" fill onRetry={onRetry} />
+      ) : (
+        <RefreshList
+          testID="home.front.refresh"
+          data={blocks}
+          renderItem={renderBlock}
+          keyExtractor={(item, index) => (item.kind === 'section' ? `section.${item.index}` : `${item.kind}.${index}`)}
+          virtualised={false}
+          onRefresh={onRefresh}
+        />
+      )}
       {resume ? <HomeResumeTag controller={resume} /> : null}
     </View>
   );

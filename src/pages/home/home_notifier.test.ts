@@ -5,10 +5,13 @@ import { BASE_URL_KEY } from '../../common/service/http_config';
 import { setLogSink } from '../../common/shared/logger';
 import { setPreferences } from '../../platform/preferences';
 import { createMemoryPreferences } from '../../platform/preferences/types';
-import { HomeNotifier } from './home_notifier';
+import { BoxStore } from '../../common/store/box';
+import { newStore, tempDir } from '../../common/store/box/test_support';
+import { KEPT_BOX, KeptFrontPage, MAX_KEPT_CHARS } from './home_kept';
+import { frontPageIncomplete, HomeNotifier } from './home_notifier';
 import { FindVodByTypeParams } from './home_types';
 
-type Route = { status?: number; body: unknown };
+type Route = { status?: number; body: unknown; delayMs?: number };
 
 let server: http.Server;
 let routes: Record<string, Route>;
@@ -27,7 +30,9 @@ beforeAll(async () => {
     const url = new URL(req.url ?? '/', 'http://x');
     requested.push(url.pathname + url.search);
     const route = routes[url.pathname] ?? { status: 404, body: {} };
-    res.writeHead(route.status ?? 200, { 'Content-Type': 'application/json' }).end(JSON.stringify(route.body));
+    const answer = () => res.writeHead(route.status ?? 200, { 'Content-Type': 'application/json' }).end(JSON.stringify(route.body));
+    if (route.delayMs) setTimeout(answer, route.delayMs);
+    else answer();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -188,5 +193,125 @@ describe('getVodList', () => {
     expect(await home.getVodList(params)).toBeNull();
     const url = new URL(requested[0], 'http://x');
     expect(Object.fromEntries(url.searchParams)).toEqual({ pg: '3', class: '动作', area: '中国 大陆', lang: '', year: '2024' });
+  });
+});
+
+describe('failures and the kept answers', () => {
+  const FIELDS = ['tabBar', 'bannerList', 'indexVod', 'noticeList', 'homeHotVod'] as const;
+  let dir: string;
+  let store: BoxStore;
+
+  beforeEach(async () => {
+    dir = tempDir('home-kept-');
+    store = await newStore(dir);
+  });
+
+  afterEach(() => store.close());
+
+  /** Each state change as the list of fields it changed. */
+  function changes(home: HomeNotifier): string[][] {
+    const out: string[][] = [];
+    let previous = home.state;
+    home.subscribe(() => {
+      out.push(FIELDS.filter((f) => home.state[f] !== previous[f]));
+      previous = home.state;
+    });
+    return out;
+  }
+
+  it('marks a failed load, the page incomplete, and clears the mark when the next load starts', async () => {
+    routes['/app/nav'] = { status: 500, body: {} };
+    const home = new HomeNotifier(null);
+    await expect(home.initState()).rejects.toThrow();
+    expect(home.state.loadFailed).toBe(true);
+    expect(frontPageIncomplete(home.state)).toBe(true);
+
+    routes['/app/nav'] = { body: nav, delayMs: 100 };
+    const second = home.initState();
+    expect(home.state.loadFailed).toBe(false);
+    await second;
+    expect(home.state.loadFailed).toBe(false);
+    expect(frontPageIncomplete(home.state)).toBe(false);
+  });
+
+  it('keeps every answer and shows them on the next start in one change, then each new answer in one change', async () => {
+    const first = new HomeNotifier(new KeptFrontPage(() => store));
+    await first.initState();
+    await store.close();
+    // A new start: the box is read again from its file.
+    store = await newStore(dir);
+    routes['/app/nav'] = { body: { list: [{ type_id: 2, type_name: '剧集' }] }, delayMs: 200 };
+
+    const home = new HomeNotifier(new KeptFrontPage(() => store));
+    const seen = changes(home);
+    const run = home.initState();
+    await new Promise((r) => setTimeout(r, 100));
+    // Before the first answer: the whole kept page, in one change.
+    expect(seen).toEqual([[...FIELDS]]);
+    expect(home.state.tabBar?.[0].typeName).toBe('电影');
+    expect(home.state.indexVod?.[0].vlist?.[0].vodId).toBe(5);
+    // Dates and nested records come back as they were answered.
+    expect(home.state.homeHotVod?.map((v) => v.toJson())).toEqual(first.state.homeHotVod?.map((v) => v.toJson()));
+    expect(home.state.tabBar?.[0].typeExtend?.class).toBe('动作,喜剧');
+    expect(frontPageIncomplete(home.state)).toBe(false);
+    await run;
+    expect(seen.slice(1)).toEqual(FIELDS.map((f) => [f]));
+    expect(home.state.tabBar?.[0].typeName).toBe('剧集');
+    expect(requested.slice(-5)).toEqual(['/app/nav', '/app/banner', '/app/index_video', '/app/notice', '/app/recomm_video']);
+  });
+
+  it('leaves the kept page complete and not in error when the catalogue fails the start', async () => {
+    await new HomeNotifier(new KeptFrontPage(() => store)).initState();
+    routes['/app/nav'] = { status: 503, body: {} };
+    const home = new HomeNotifier(new KeptFrontPage(() => store));
+    await expect(home.initState()).rejects.toThrow();
+    expect(home.state.loadFailed).toBe(true);
+    expect(frontPageIncomplete(home.state)).toBe(false);
+    expect(home.state.bannerList?.[0].vodId).toBe(3);
+  });
+
+  it('does not replace a list the network brought before the kept ones were read', async () => {
+    await new HomeNotifier(new KeptFrontPage(() => store)).initState();
+    routes['/app/nav'] = { body: { list: [{ type_id: 2, type_name: '剧集' }] } };
+    const slow: KeptFrontPage = new KeptFrontPage(() => store);
+    const read = slow.read.bind(slow);
+    slow.read = async () => {
+      await new Promise((r) => setTimeout(r, 300));
+      return read();
+    };
+    const home = new HomeNotifier(slow);
+    await home.initState();
+    expect(home.state.tabBar?.[0].typeName).toBe('剧集');
+  });
+
+  it.each([
+    ['text that is not JSON', '{"list": ['],
+    ['a JSON object', '{"type_id": 1}'],
+    ['an array of numbers', '[1, 2, 3]'],
+    ['a number instead of text', 42],
+    ['text over the size bound', `[${'"x",'.repeat(MAX_KEPT_CHARS / 4)}"x"]`],
+  ])('drops a damaged kept list (%s) and still shows the others', async (_name, damaged) => {
+    await new HomeNotifier(new KeptFrontPage(() => store)).initState();
+    const box = await store.openBox(KEPT_BOX);
+    await box.put('tabBar', damaged);
+    await box.put('bannerList', damaged);
+    routes['/app/nav'] = { status: 500, body: {} };
+    const home = new HomeNotifier(new KeptFrontPage(() => store));
+    await expect(home.initState()).rejects.toThrow();
+    expect(home.state.tabBar).toBeNull();
+    expect(home.state.bannerList).toBeNull();
+    expect(home.state.indexVod?.[0].typeName).toBe('电影');
+    expect(frontPageIncomplete(home.state)).toBe(true);
+  });
+
+  it('starts without kept answers when the box is locked by another holder', async () => {
+    await new HomeNotifier(new KeptFrontPage(() => store)).initState();
+    const other = await newStore(dir);
+    try {
+      const kept = new KeptFrontPage(() => other);
+      expect(await kept.read()).toEqual({});
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -6,6 +6,7 @@ import { devLog } from '../../common/shared/logger';
 import { Notifier } from '../../common/state/notifier';
 import { createProvider } from '../../common/state/provider';
 import { StateRecord } from '../../common/state/state_record';
+import { KeptField, KeptFrontPage, keptFrontPage, KeptLists } from './home_kept';
 import {
   FindAllBanner,
   FindAllNotice,
@@ -22,6 +23,13 @@ export class HomeMainState extends StateRecord {
   readonly bannerList: FindAllBanner[] | null = null;
   readonly indexVod: FindIndexVod[] | null = null;
   readonly homeHotVod: FindVodByHomeHot[] | null = null;
+  /** The latest front-page load ended in a failure (set back when the next one starts). */
+  readonly loadFailed: boolean | null = null;
+}
+
+/** Some part of the front page has never loaded (it would show its placeholder). */
+export function frontPageIncomplete(s: HomeMainState): boolean {
+  return !s.tabBar || !s.bannerList || !s.indexVod || !s.noticeList || !s.homeHotVod;
 }
 
 type Show = () => void;
@@ -33,17 +41,69 @@ function listJson(list: { toJson(): JsonObject }[]): string {
 }
 
 export class HomeNotifier extends Notifier<HomeMainState> {
-  constructor() {
+  private keptShown = false;
+  private runs = 0;
+
+  /** `kept` holds the last answers between starts; null keeps nothing. */
+  constructor(private readonly kept: KeptFrontPage | null = keptFrontPage) {
     super(Object.freeze(new HomeMainState()));
   }
 
   /**
    * The whole front page, one request after another; a failure stops the
-   * later steps. Each answer is shown once the next request is on its way,
-   * so drawing one answer and fetching the next overlap.
+   * later steps and sets `loadFailed`. The first run of a holder first shows
+   * the answers kept from the last start, in one state change. Each answer
+   * is shown once the next request is on its way, so drawing one answer and
+   * fetching the next overlap.
    */
   async initState(): Promise<void> {
     devLog('initState');
+    const run = ++this.runs;
+    // Read beside the first request, not before it; a list the network brought first is not replaced.
+    const kept = this.keptShown ? null : this.showKept();
+    this.keptShown = true;
+    if (this.state.loadFailed) this.state = this.state.copyWith({ loadFailed: false });
+    try {
+      await this.loadInOrder();
+    } catch (error) {
+      // Only the latest run speaks for the page: an older one failing late must not cover a newer success.
+      if (run === this.runs) this.state = this.state.copyWith({ loadFailed: true });
+      throw error;
+    } finally {
+      await kept;
+    }
+  }
+
+  private async showKept(): Promise<void> {
+    if (!this.kept || this.isDisposed) return;
+    let lists: KeptLists;
+    try {
+      lists = await this.kept.read();
+    } catch (error) {
+      devLog('keptReadError', error);
+      return;
+    }
+    const s = this.state;
+    // A damaged kept list is dropped; the network fills its part as on a first start.
+    const from = <T>(list: unknown[] | undefined, current: T[] | null, convert: (l: readonly unknown[]) => T[]) => {
+      if (current !== null || !list) return null;
+      try {
+        return convert(list);
+      } catch {
+        return null;
+      }
+    };
+    const next = {
+      tabBar: from(lists.tabBar, s.tabBar, FindNavBar.fromList),
+      bannerList: from(lists.bannerList, s.bannerList, FindAllBanner.fromList),
+      indexVod: from(lists.indexVod, s.indexVod, FindIndexVod.fromList),
+      noticeList: from(lists.noticeList, s.noticeList, FindAllNotice.fromList),
+      homeHotVod: from(lists.homeHotVod, s.homeHotVod, FindVodByHomeHot.fromList),
+    };
+    if (Object.values(next).some((v) => v !== null)) this.state = this.state.copyWith(next);
+  }
+
+  private async loadInOrder(): Promise<void> {
     const steps = [this.tabbarStep, this.bannerStep, this.indexVodStep, this.noticeStep, this.homeHotVodStep];
     let show: (() => void) | null = null;
     for (const step of steps) {
@@ -85,30 +145,40 @@ export class HomeNotifier extends Notifier<HomeMainState> {
   private async tabbarStep(options?: RequestOptions): Promise<Show> {
     const envelope = HttpList.fromJson(await Api.nav(options), FindNavBar.fromList);
     if (envelope.list) devLog('NavBar', listJson(envelope.list));
+    this.keep('tabBar', envelope.list);
     return () => (this.state = this.state.copyWith({ tabBar: envelope.list }));
   }
 
   private async bannerStep(options?: RequestOptions): Promise<Show> {
     const envelope = HttpList.fromJson(await Api.banner(options), FindAllBanner.fromList);
     if (envelope.list) devLog('banner', listJson(envelope.list));
+    this.keep('bannerList', envelope.list);
     return () => (this.state = this.state.copyWith({ bannerList: envelope.list }));
   }
 
   private async indexVodStep(options?: RequestOptions): Promise<Show> {
     const envelope = HttpList.fromJson(await Api.indexVideo(options), FindIndexVod.fromList);
+    this.keep('indexVod', envelope.list);
     return () => (this.state = this.state.copyWith({ indexVod: envelope.list }));
   }
 
   private async noticeStep(options?: RequestOptions): Promise<Show> {
     const envelope = HttpList.fromJson(await Api.notice(options), FindAllNotice.fromList);
     if (envelope.data) devLog('getNotice', listJson(envelope.data));
+    this.keep('noticeList', envelope.data);
     return () => (this.state = this.state.copyWith({ noticeList: envelope.data }));
   }
 
   private async homeHotVodStep(options?: RequestOptions): Promise<Show> {
     const envelope = HttpList.fromJson(await Api.recommVideo(options), FindVodByHomeHot.fromList);
     if (envelope.list) devLog('HomeHot', listJson(envelope.list));
+    this.keep('homeHotVod', envelope.list);
     return () => (this.state = this.state.copyWith({ homeHotVod: envelope.list }));
+  }
+
+  /** Written without waiting: the page never waits for the store. */
+  private keep(field: KeptField, list: readonly { toJson(): JsonObject }[] | undefined): void {
+    if (list) void this.kept?.keep(field, list);
   }
 
   /** One page of a category list; null when the answer has no "list". Changes no state. */

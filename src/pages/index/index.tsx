@@ -14,10 +14,11 @@ import { useScreen } from '../../components/screen_util_init';
 import { useAppTheme } from '../../components/theme';
 import { HomeIndex } from '../home';
 import { LeaderboardIndex } from '../leaderboard';
+import type { IndexTabId } from '../routes';
 import { UserIndex } from '../user';
 
 interface Tab {
-  id: string;
+  id: IndexTabId;
   label: string;
   icon: (props: IconProps) => React.ReactElement;
 }
@@ -31,11 +32,24 @@ export const INDEX_TABS: readonly Tab[] = [
 export const TAB_ICON_SIZE = 30;
 export const TAB_LABEL_SIZE = 11;
 
-export function Index() {
+export interface IndexProps {
+  /** The tab the page address names; the page keeps its own choice without one. */
+  tab?: IndexTabId;
+  /** Told of every tab change, so the address can follow. */
+  onSelectTab?: (tab: IndexTabId) => void;
+}
+
+function tabIndex(tab: IndexTabId | undefined): number {
+  const index = INDEX_TABS.findIndex((t) => t.id === tab);
+  return index < 0 ? 0 : index;
+}
+
+export function Index({ tab, onSelectTab }: IndexProps = {}) {
   const s = useScreen();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const [current, setCurrent] = useState(0);
+  const [own, setOwn] = useState(() => tabIndex(tab));
+  const current = tab !== undefined ? tabIndex(tab) : own;
   // Created once with the page, in tab order, under their storage keys.
   const [pages] = useState(() => [
     <HomeIndex key="HomePage" />,
@@ -44,11 +58,14 @@ export function Index() {
   ]);
 
   // A page behind the others builds its costly parts only once it has been on top.
-  const [shown, setShown] = useState<readonly boolean[]>(() => INDEX_TABS.map((_tab, i) => i === 0));
+  const [shown, setShown] = useState<readonly boolean[]>(() => INDEX_TABS.map((_tab, i) => i === current));
+  // The address may change the tab too (Back, Forward, a link).
+  if (!shown[current]) setShown(shown.map((was, i) => was || i === current));
 
   const select = (index: number) => {
-    if (index !== current) setCurrent(index);
-    if (!shown[index]) setShown(shown.map((was, i) => was || i === index));
+    if (index === current) return;
+    setOwn(index);
+    onSelectTab?.(INDEX_TABS[index].id);
   };
 
   // Flutter's fixed bar: secondary when dark, primary when light; the rest muted.

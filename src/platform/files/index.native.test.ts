@@ -121,11 +121,13 @@ jest.mock('expo-file-system', () => {
 });
 
 import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as zlib from 'node:zlib';
 
 import { md5 } from 'js-md5';
 
 import { createNativeFileDownloader, fileSystem } from './index.native';
-import { M3u8Download } from '../../common/download/m3u8_download';
+import { checkBody, M3u8Download } from '../../common/download/m3u8_download';
 import { startHlsServer } from '../../common/download/testing/hls_server.node';
 import { makeHlsMedia, playOffline } from '../../common/download/testing/media.node';
 import { BoxStore } from '../../common/store/box';
@@ -140,8 +142,11 @@ interface StandInOptions {
 /**
  * Stands in for the platform's download: the body goes from the socket to
  * the file in native code (here Node's streams), never through the caller.
+ * As today it tells nothing of the answer; `reportHead` makes it hand back
+ * the status and headers, `decode` makes it undo a compression as a
+ * platform's HTTP stack may, counting the decoded bytes.
  */
-function nativeDownload(seen: { url: string; headers?: Record<string, string> }[]) {
+function nativeDownload(seen: { url: string; headers?: Record<string, string> }[], standIn: { reportHead?: boolean; decode?: boolean } = {}) {
   return (url: string, destination: { uri: string }, options: StandInOptions = {}) =>
     new Promise<unknown>((resolve, reject) => {
       seen.push({ url, headers: options.headers });
@@ -154,14 +159,22 @@ function nativeDownload(seen: { url: string; headers?: Record<string, string> }[
           return;
         }
         const out = nodeFs.createWriteStream(target);
+        const body = standIn.decode && response.headers['content-encoding'] === 'br' ? response.pipe(zlib.createBrotliDecompress()) : response;
         let written = 0;
-        response.on('data', (chunk: Buffer) => {
+        body.on('data', (chunk: Buffer) => {
           written += chunk.length;
           options.onProgress?.({ bytesWritten: written, totalBytes: Number(response.headers['content-length'] ?? -1) });
         });
-        response.pipe(out);
-        out.on('finish', () => resolve(destination));
+        body.pipe(out);
+        const head: Record<string, string> = {};
+        for (const [key, value] of Object.entries(response.headers)) if (typeof value === 'string') head[key] = value;
+        out.on('finish', () => resolve(standIn.reportHead ? { status, headers: head } : destination));
         response.on('error', reject);
+        body.on('error', reject);
+        options.signal?.addEventListener('abort', () => {
+          response.destroy();
+          reject(options.signal!.reason);
+        });
       });
       request.on('error', reject);
     });
@@ -313,6 +326,118 @@ describe('native downloads', () => {
       const download = createNativeFileDownloader(nativeDownload([]));
       await expect(download.download(`${server.origin}/slow.bin`, path.join(mockDocuments, 'slow.out'), limits)).rejects.toMatchObject({
         name: 'HttpTimeoutError',
+      });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('native downloads from hosts that ignore or garble Range', () => {
+  it('cuts each byte-range part out of the whole file a host sends, in one request per part', async () => {
+    const mediaRoot = nodeFs.mkdtempSync(path.join(os.tmpdir(), 'native-range-'));
+    const media = await makeHlsMedia(path.join(mediaRoot, 'range'), { seconds: 4, singleFile: true });
+    const server = await startHlsServer({ root: mediaRoot, ignoreRange: true });
+    try {
+      const completions: string[] = [];
+      const failures: string[] = [];
+      const address = `${server.origin}/range/index.m3u8`;
+      const dl = new M3u8Download((p) => completions.push(p), (a) => failures.push(a), {
+        fileSystem,
+        fileDownloader: createNativeFileDownloader(nativeDownload([])),
+        retryDelayMs: 0,
+      });
+      await dl.startDownload(address);
+      expect(failures).toEqual([]);
+      const folder = path.join(mockDocuments, 'XDownload', md5(address));
+      expect(completions).toEqual([`${folder}/index.m3u8`]);
+      const parts = [...media.playlist.matchAll(/#EXT-X-BYTERANGE:(\d+)@(\d+)/g)].map((m) => ({ length: Number(m[1]), offset: Number(m[2]) }));
+      expect(parts.length).toBeGreaterThan(2);
+      expect(server.count('/range/main.ts')).toBe(parts.length);
+      const whole = nodeFs.readFileSync(path.join(media.dir, 'main.ts'));
+      const local = nodeFs.readFileSync(`${folder}/index.m3u8`, 'utf8');
+      const refs = local.split('\n').filter((l) => l.trim() !== '' && !l.startsWith('#'));
+      refs.forEach((ref, i) => {
+        const expected = whole.subarray(parts[i].offset, parts[i].offset + parts[i].length);
+        expect(nodeFs.readFileSync(path.join(folder, ref)).equals(expected)).toBe(true);
+      });
+      expect(nodeFs.readdirSync(folder).filter((n) => n.endsWith('.cut'))).toEqual([]);
+      expect(await playOffline(`${folder}/index.m3u8`, ['0:v:0'])).toEqual({ ok: true, stderr: '' });
+    } finally {
+      await server.close();
+      nodeFs.rmSync(mediaRoot, { recursive: true, force: true });
+    }
+  });
+
+  /** A host that answers every request with the given status and headers over a fixed body. */
+  async function fixedHost(status: number, headers: Record<string, string>, body: Buffer) {
+    const server = http.createServer((_req, res) => {
+      res.writeHead(status, { 'content-length': String(body.length), ...headers });
+      res.end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return {
+      url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/part.ts`,
+      close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    };
+  }
+
+  it.each([
+    ['a 206 whose range starts elsewhere', 206, { 'content-range': 'bytes 0-5/16', 'content-type': 'video/mp2t' }, /starts at 0, not 4/],
+    ['a 206 without Content-Range', 206, { 'content-type': 'video/mp2t' }, /starts at no range, not 4/],
+  ])('where the platform reports the head, %s is a failed attempt', async (_name, status, headers, message) => {
+    const host = await fixedHost(status, headers, Buffer.from('GGGGGG'));
+    try {
+      const download = createNativeFileDownloader(nativeDownload([], { reportHead: true }));
+      await expect(download.download(host.url, path.join(mockDocuments, 'p.out'), { range: { offset: 4, length: 6 } })).rejects.toThrow(message);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('where the platform reports the head, its Content-Type is checked', async () => {
+    const host = await fixedHost(200, { 'content-type': 'text/html; charset=utf-8' }, Buffer.from('GGGGGGGG'));
+    try {
+      const download = createNativeFileDownloader(nativeDownload([], { reportHead: true }));
+      const result = await download.download(host.url, path.join(mockDocuments, 't.out'));
+      expect(result.contentType).toBe('text/html; charset=utf-8');
+      expect(() => checkBody({ address: host.url, expect: 'media' }, result)).toThrow(/type text\/html/);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('asks for identity, and a body that comes decoded past its declared length fails', async () => {
+    const packed = zlib.brotliCompressSync(Buffer.alloc(1024 * 1024, 0x47));
+    const host = await fixedHost(200, { 'content-type': 'video/mp2t', 'content-encoding': 'br' }, packed);
+    try {
+      const seen: { url: string; headers?: Record<string, string> }[] = [];
+      const download = createNativeFileDownloader(nativeDownload(seen, { decode: true }));
+      await expect(download.download(host.url, path.join(mockDocuments, 'b.out'), { identityOnly: true })).rejects.toMatchObject({
+        name: 'HttpOverLengthError',
+      });
+      expect(seen[0].headers).toEqual({ 'Accept-Encoding': 'identity' });
+      const reported = createNativeFileDownloader(nativeDownload([], { reportHead: true }));
+      await expect(reported.download(host.url, path.join(mockDocuments, 'b2.out'), { identityOnly: true })).rejects.toMatchObject({
+        name: 'HttpEncodingError',
+      });
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('gives up on a body slower than the lowest rate, and on one past the largest size', async () => {
+    const server = await startHlsServer({ root: mockDocuments, dripMs: 20 });
+    server.route('/drip.ts', Buffer.alloc(4096, 0x47), 'video/mp2t');
+    server.route('/big.ts', Buffer.alloc(64 * 1024, 0x47), 'video/mp2t');
+    server.setOptions({ fault: (p) => (p === '/drip.ts' ? 'drip' : 'ok') });
+    try {
+      const download = createNativeFileDownloader(nativeDownload([]));
+      await expect(
+        download.download(`${server.origin}/drip.ts`, path.join(mockDocuments, 'd.out'), { minimumRate: { bytesPerSecond: 8192, windowMs: 300 } }),
+      ).rejects.toMatchObject({ name: 'HttpSlowBodyError' });
+      await expect(download.download(`${server.origin}/big.ts`, path.join(mockDocuments, 'g.out'), { maxBytes: 1000 })).rejects.toMatchObject({
+        name: 'HttpTooLargeError',
       });
     } finally {
       await server.close();

@@ -6,6 +6,10 @@
  */
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
+import { HttpTimeoutError } from '../../common/download/http_client';
+import { HttpRangeError } from '../../common/download/stream_download';
+import { HttpEncodingError, TransferGuard } from '../../common/download/transfer_guard';
+
 import {
   DownloadedFile,
   DownloadToFileOptions,
@@ -66,6 +70,44 @@ interface NativeDownloadOptions {
 }
 
 type DownloadFileAsync = (url: string, destination: File, options?: NativeDownloadOptions) => Promise<unknown>;
+
+/** What a native download may tell of its answer besides the file; today's platform tells none of it. */
+interface NativeAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+}
+
+function headerOf(answer: NativeAnswer, name: string): string | null {
+  if (!answer.headers) return null;
+  for (const [key, value] of Object.entries(answer.headers)) if (key.toLowerCase() === name) return String(value);
+  return null;
+}
+
+/** Bytes moved per step when a part is cut out of a whole file. */
+const CUT_CHUNK = 1024 * 1024;
+
+/** Keeps only `length` bytes from `offset` of the file, through a neighbour file that replaces it. */
+function cutToRange(path: string, offset: number, length: number): void {
+  const source = fileAt(path);
+  const cut = fileAt(`${path}.cut`);
+  if (cut.exists) cut.delete();
+  cut.create();
+  const from = source.open(FileMode.ReadOnly);
+  const to = cut.open(FileMode.ReadWrite);
+  try {
+    from.offset = offset;
+    for (let left = length; left > 0; ) {
+      const bytes = from.readBytes(Math.min(CUT_CHUNK, left));
+      if (bytes.length === 0) break;
+      to.writeBytes(bytes);
+      left -= bytes.length;
+    }
+  } finally {
+    from.close();
+    to.close();
+  }
+  cut.moveSync(new File(toUri(path)), { overwrite: true });
+}
 
 const fileAt = (path: string): DeviceFile => new File(toUri(path)) as unknown as DeviceFile;
 const directoryAt = (path: string): DeviceDirectory => new Directory(toUri(path)) as unknown as DeviceDirectory;
@@ -249,35 +291,65 @@ export function createNativeFileDownloader(download?: DownloadFileAsync): FileDo
       const controller = new AbortController();
       let timer: ReturnType<typeof setTimeout> | null = null;
       let timedOut: Error | null = null;
-      const arm = (ms: number, phase: string) => {
+      const arm = (ms: number, phase: 'connect' | 'receive') => {
         if (timer !== null) clearTimeout(timer);
         timer = null;
         if (ms <= 0) return;
         timer = setTimeout(() => {
-          timedOut = new Error(`${phase} time-out for ${url}`);
-          timedOut.name = 'HttpTimeoutError';
+          timedOut = new HttpTimeoutError(url, phase);
           controller.abort(timedOut);
         }, ms);
       };
-      arm((options.connectTimeoutMs ?? 0) + (options.receiveTimeoutMs ?? 0), options.connectTimeoutMs ? 'Connect' : 'Receive');
+      arm((options.connectTimeoutMs ?? 0) + (options.receiveTimeoutMs ?? 0), options.connectTimeoutMs ? 'connect' : 'receive');
+      const guard = new TransferGuard(
+        url,
+        { deadlineMs: options.deadlineMs, minimumRate: options.minimumRate, maxBytes: options.maxBytes },
+        (error) => controller.abort(error),
+      );
       const range = options.range;
-      const headers = range
-        ? { ...options.headers, Range: `bytes=${range.offset}-${range.offset + range.length - 1}` }
-        : options.headers;
+      const headers: Record<string, string> = { ...options.headers };
+      if (range) headers.Range = `bytes=${range.offset}-${range.offset + range.length - 1}`;
+      if (options.identityOnly) headers['Accept-Encoding'] = 'identity';
+      let started = false;
+      let answer: NativeAnswer = {};
       try {
-        await run(url, new File(toUri(path)), {
-          headers,
+        const result = await run(url, new File(toUri(path)), {
+          headers: options.headers || range || options.identityOnly ? headers : undefined,
           idempotent: true,
           signal: controller.signal,
-          onProgress: () => arm(options.receiveTimeoutMs ?? 0, 'Receive'),
+          onProgress: ({ bytesWritten, totalBytes }) => {
+            arm(options.receiveTimeoutMs ?? 0, 'receive');
+            if (!started) {
+              started = true;
+              guard.bodyStarted(totalBytes);
+            }
+            guard.received(bytesWritten);
+          },
         });
+        guard.check();
+        if (result && typeof result === 'object') answer = result as NativeAnswer;
       } catch (error) {
-        throw timedOut ?? error;
+        throw timedOut ?? guard.error ?? error;
       } finally {
+        guard.dispose();
         if (timer !== null) clearTimeout(timer);
       }
+      const encoding = (headerOf(answer, 'content-encoding') ?? 'identity').trim().toLowerCase() || 'identity';
+      if (options.identityOnly && encoding !== 'identity') throw new HttpEncodingError(url, encoding);
       const target = fileAt(path);
-      const size = target.size;
+      let size = target.size;
+      if (range) {
+        if (answer.status === 206) {
+          const start = /^bytes\s+(\d+)-/i.exec(headerOf(answer, 'content-range')?.trim() ?? '');
+          if (!start || Number(start[1]) !== range.offset) {
+            throw new HttpRangeError(url, `starts at ${start ? start[1] : 'no range'}, not ${range.offset}`);
+          }
+        } else if ((answer.status === 200 || size !== range.length) && size >= range.offset + range.length) {
+          // A host that ignores Range sent the whole file: the part is cut from it.
+          cutToRange(path, range.offset, range.length);
+          size = fileAt(path).size;
+        }
+      }
       let head: Uint8Array = new Uint8Array(0);
       if (size > 0) {
         const handle = target.open(FileMode.ReadOnly);
@@ -287,7 +359,7 @@ export function createNativeFileDownloader(download?: DownloadFileAsync): FileDo
           handle.close();
         }
       }
-      return { url, size, contentType: null, head };
+      return { url, size, contentType: headerOf(answer, 'content-type'), head };
     },
   };
 }

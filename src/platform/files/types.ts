@@ -58,6 +58,14 @@ export interface DownloadToFileOptions {
   receiveTimeoutMs?: number;
   /** Only these bytes of the address (a Range request). */
   range?: ByteRange;
+  /** The whole answer within this many milliseconds of the request. */
+  deadlineMs?: number;
+  /** The attempt fails when the body averages under this rate over any window. */
+  minimumRate?: { bytesPerSecond: number; windowMs: number };
+  /** Largest body in bytes. */
+  maxBytes?: number;
+  /** Ask for the body as stored ("Accept-Encoding: identity") and refuse any other encoding where headers are seen. */
+  identityOnly?: boolean;
 }
 
 export interface DownloadedFile {

@@ -43,6 +43,9 @@ function bindNativeUdp(options: UdpBindOptions): Promise<UdpSocket> {
       resolve({
         port: socket.address().port,
         takeWaiting: () => queue.shift(),
+        onArrival: (listener) => {
+          queue.onArrival = closed ? null : listener;
+        },
         send: (bytes, port, address) =>
           new Promise<void>((done, fail) => {
             if (closed) {

@@ -41,6 +41,27 @@ describe('node UDP adapter', () => {
     }
   });
 
+  it('tells of each datagram as it arrives, and no more once closed', async () => {
+    const a = await bindNodeUdp(base);
+    const b = await bindNodeUdp(base);
+    const told: number[] = [];
+    a.onArrival(() => told.push(a.takeWaiting()?.bytes[0] ?? -1));
+    try {
+      await b.send(Uint8Array.from([7]), a.port, '127.0.0.1');
+      await until(() => told.length === 1);
+      await b.send(Uint8Array.from([8]), a.port, '127.0.0.1');
+      await until(() => told.length === 2);
+      expect(told).toEqual([7, 8]);
+      a.onArrival(null);
+      await b.send(Uint8Array.from([9]), a.port, '127.0.0.1');
+      await until(() => a.takeWaiting() !== null);
+      expect(told).toEqual([7, 8]);
+    } finally {
+      a.close();
+      b.close();
+    }
+  });
+
   it('fails to bind a port already taken without address reuse', async () => {
     const holder = dgram.createSocket('udp4');
     await new Promise<void>((resolve) => holder.bind(0, '127.0.0.1', resolve));

@@ -20,6 +20,8 @@ export interface UdpSocket {
   readonly port: number;
   /** One datagram that has already arrived, without waiting; null when none is waiting. */
   takeWaiting(): UdpDatagram | null;
+  /** Told each time a datagram has arrived and waits to be taken; null stops telling. */
+  onArrival(listener: (() => void) | null): void;
   send(bytes: Uint8Array, port: number, address: string): Promise<void>;
   /** Joins the multicast group on every IPv4 interface the platform lets us name. */
   joinGroup(group: string): Promise<void>;
@@ -45,11 +47,15 @@ export class UdpUnavailableError extends Error {
  */
 export class DatagramQueue {
   private readonly items: UdpDatagram[] = [];
+  /** Told after each datagram that was queued. */
+  onArrival: (() => void) | null = null;
 
   constructor(private readonly limit = 128) {}
 
   push(datagram: UdpDatagram): void {
-    if (this.items.length < this.limit) this.items.push(datagram);
+    if (this.items.length >= this.limit) return;
+    this.items.push(datagram);
+    this.onArrival?.();
   }
 
   shift(): UdpDatagram | null {
@@ -62,6 +68,7 @@ export class DatagramQueue {
 
   clear(): void {
     this.items.length = 0;
+    this.onArrival = null;
   }
 }
 

@@ -14,8 +14,14 @@ export class FakeUdpSocket implements UdpSocket {
     readonly port: number,
   ) {}
 
+  private arrival: (() => void) | null = null;
+
   takeWaiting(): UdpDatagram | null {
     return this.inbox.shift() ?? null;
+  }
+
+  onArrival(listener: (() => void) | null): void {
+    this.arrival = listener;
   }
 
   async send(bytes: Uint8Array, port: number, address: string): Promise<void> {
@@ -32,9 +38,21 @@ export class FakeUdpSocket implements UdpSocket {
     this.closed = true;
   }
 
-  deliver(text: string, address = '192.168.1.20', port = 1900): void {
-    const bytes = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  /** A datagram arrives: text one byte per character, or the bytes themselves. */
+  deliver(text: string | Uint8Array, address = '192.168.1.20', port = 1900): void {
+    let bytes: Uint8Array;
+    if (typeof text === 'string') {
+      bytes = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    } else {
+      bytes = text;
+    }
+    this.inbox.push({ bytes, address, port });
+    if (!this.closed) this.arrival?.();
+  }
+
+  /** Queues a datagram without telling, as one that came before anyone listened. */
+  queue(bytes: Uint8Array, address = '192.168.1.20', port = 1900): void {
     this.inbox.push({ bytes, address, port });
   }
 }

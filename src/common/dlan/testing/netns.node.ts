@@ -1,6 +1,8 @@
 /**
  * Two network namespaces joined by a veth pair, with a multicast route in
- * each, so SSDP runs for real without touching the host's own network.
+ * each, so SSDP runs for real without touching the host's own network; and a
+ * third one, reachable from the app's side only over a link of its own, for
+ * a host that never answers a search.
  */
 import { ChildProcessWithoutNullStreams, spawn, spawnSync } from 'node:child_process';
 import readline from 'node:readline';
@@ -12,6 +14,9 @@ export interface NetnsPair {
   tvAddress: string;
   /** A second address of the renderer's namespace, never named by a genuine answer. */
   tvOtherAddress: string;
+  /** The third namespace and its address, routed from the app's namespace only. */
+  other: string;
+  otherAddress: string;
   cleanup(): void;
 }
 
@@ -35,19 +40,25 @@ export function netnsUnavailableReason(): string | null {
 export function createNetnsPair(tag: string): NetnsPair {
   const app = `dlnaA${tag}`;
   const tv = `dlnaT${tag}`;
+  const other = `dlnaO${tag}`;
   const vApp = `dA${tag}`.slice(0, 15);
   const vTv = `dT${tag}`.slice(0, 15);
+  const vAppOther = `dB${tag}`.slice(0, 15);
+  const vOther = `dO${tag}`.slice(0, 15);
   const pair: NetnsPair = {
     app,
     tv,
     appAddress: '10.213.0.1',
     tvAddress: '10.213.0.2',
     tvOtherAddress: '10.213.0.3',
+    other,
+    otherAddress: '10.214.0.2',
     cleanup() {
       process.off('exit', onExit);
       // Deleting a namespace also removes its end of the veth pair, and so the pair.
       ip(['netns', 'del', app]);
       ip(['netns', 'del', tv]);
+      ip(['netns', 'del', other]);
     },
   };
   // Also when the test process is ended before its clean-up runs.
@@ -66,6 +77,13 @@ export function createNetnsPair(tag: string): NetnsPair {
     ['-n', tv, 'link', 'set', vTv, 'up'],
     ['-n', app, 'route', 'add', '224.0.0.0/4', 'dev', vApp],
     ['-n', tv, 'route', 'add', '224.0.0.0/4', 'dev', vTv],
+    ['netns', 'add', other],
+    ['link', 'add', vAppOther, 'netns', app, 'type', 'veth', 'peer', 'name', vOther, 'netns', other],
+    ['-n', app, 'addr', 'add', '10.214.0.1/24', 'dev', vAppOther],
+    ['-n', other, 'addr', 'add', `${pair.otherAddress}/24`, 'dev', vOther],
+    ['-n', other, 'link', 'set', 'lo', 'up'],
+    ['-n', app, 'link', 'set', vAppOther, 'up'],
+    ['-n', other, 'link', 'set', vOther, 'up'],
   ];
   for (const step of steps) {
     const r = ip(step);

@@ -1,9 +1,9 @@
 /**
  * The device side of the multicast test, run inside a network namespace:
- * two renderers that answer searches, a media server that answers "ssdp:all"
- * and announces itself, and forged announcements (another host, another
- * scheme). Every answer, announcement and description fetch is reported
- * with its time.
+ * two renderers that answer searches (one also announces itself), a media
+ * server that answers only "ssdp:all" and never announces, and forged
+ * announcements (another host, another scheme). Every answer, announcement
+ * and description fetch is reported with its time.
  */
 import { SsdpResponder, TestRenderer } from './test_renderer.node';
 
@@ -30,11 +30,15 @@ async function main(): Promise<void> {
   const sent = (device: string) => (kind: 'answer' | 'announce', to: string) => say({ sent: device, kind, to, at: Date.now() });
   const responders = [
     new SsdpResponder({ interfaceAddress: host, answer: { location: living.descriptionUrl, usn: living.uuid }, onSent: sent('living') }),
-    new SsdpResponder({ interfaceAddress: host, answer: { location: bedroom.descriptionUrl, usn: bedroom.uuid }, onSent: sent('bedroom') }),
+    new SsdpResponder({
+      interfaceAddress: host,
+      answer: { location: bedroom.descriptionUrl, usn: bedroom.uuid },
+      announce: { location: bedroom.descriptionUrl, usn: bedroom.uuid, everyMs: 1000 },
+      onSent: sent('bedroom'),
+    }),
     new SsdpResponder({
       interfaceAddress: host,
       answer: { location: library.descriptionUrl, usn: library.uuid, targets: ['ssdp:all'] },
-      announce: { location: library.descriptionUrl, usn: library.uuid, everyMs: 1000, nt: 'urn:schemas-upnp-org:device:MediaServer:1' },
       onSent: sent('library'),
     }),
   ];
@@ -66,7 +70,7 @@ async function main(): Promise<void> {
     for (const text of texts.slice(seen.searches)) say({ search: text });
     seen.searches = texts.length;
   }, 100);
-  say({ ready: true, living: living.origin, bedroom: `${bedroom.origin}/`, library: library.origin });
+  say({ ready: true, living: living.uuid, bedroom: bedroom.uuid, library: library.uuid });
 
   const stop = async () => {
     clearInterval(forged);

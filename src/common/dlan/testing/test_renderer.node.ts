@@ -40,8 +40,8 @@ export interface TestRendererOptions {
   listenAddress?: string;
   friendlyName: string;
   deviceType?: string;
-  /** Write a URLBase element (with a trailing "/"). */
-  urlBase?: boolean;
+  /** Write a URLBase element: its own origin with a trailing "/", or this text. */
+  urlBase?: boolean | string;
   /** Leave the AV transport service out of the description. */
   withoutAvTransport?: boolean;
   /** Leave the rendering-control service (volume) out of the description. */
@@ -54,6 +54,10 @@ export interface TestRendererOptions {
   failActions?: string[];
   /** Length of every medium set, in seconds. */
   mediaSeconds?: number;
+  /** Where the transport goes when the medium has played to its end (STOPPED by default). */
+  endState?: 'STOPPED' | 'NO_MEDIA_PRESENT';
+  /** Take control requests and never answer them, as a renderer that hangs. */
+  hangControl?: boolean;
   /** Milliseconds since the epoch; the position moves with it while playing. */
   now?: () => number;
   uuid?: string;
@@ -113,7 +117,7 @@ export class TestRenderer {
   private server: http.Server | null = null;
   private port = 0;
   readonly uuid: string;
-  transportState: TransportState = 'NO_MEDIA_PRESENT';
+  private state: TransportState = 'NO_MEDIA_PRESENT';
   currentUri = '';
   volume = 30;
   /** Position when the transport last changed, and when that was. */
@@ -132,16 +136,33 @@ export class TestRenderer {
     return (this.options.mediaSeconds ?? 1500) * 1000;
   }
 
+  /** The transport now; a medium played to its end has stopped by itself. */
+  get transportState(): TransportState {
+    this.followEnd();
+    return this.state;
+  }
+
   /** Where playback is now, in milliseconds. */
   get positionMs(): number {
-    if (this.transportState !== 'PLAYING') return this.positionAt;
-    return Math.min(this.mediaMs, this.positionAt + (this.now() - this.changedAt));
+    this.followEnd();
+    if (this.state !== 'PLAYING') return this.positionAt;
+    return this.positionAt + (this.now() - this.changedAt);
+  }
+
+  private followEnd(): void {
+    if (this.state !== 'PLAYING' || this.positionAt + (this.now() - this.changedAt) < this.mediaMs) return;
+    const end = this.options.endState ?? 'STOPPED';
+    // A television that stops at the end keeps its position there.
+    this.positionAt = end === 'STOPPED' ? this.mediaMs : 0;
+    this.changedAt = this.now();
+    this.state = end;
+    if (end === 'NO_MEDIA_PRESENT') this.currentUri = '';
   }
 
   private moveTo(state: TransportState, positionMs = this.positionMs): void {
     this.positionAt = positionMs;
     this.changedAt = this.now();
-    this.transportState = state;
+    this.state = state;
   }
 
   get origin(): string {
@@ -166,7 +187,7 @@ export class TestRenderer {
     const extra = service('ConnectionManager', '/upnp/control/ConnectionManager1').repeat(this.options.extraServices ?? 0);
     return `<?xml version="1.0" encoding="utf-8"?>
 <root xmlns="urn:schemas-upnp-org:device-1-0">
-  <specVersion><major>1</major><minor>0</minor></specVersion>${this.options.urlBase ? `\n  <URLBase>${this.origin}/</URLBase>` : ''}
+  <specVersion><major>1</major><minor>0</minor></specVersion>${this.options.urlBase ? `\n  <URLBase>${this.options.urlBase === true ? `${this.origin}/` : this.options.urlBase}</URLBase>` : ''}
   <device>
     <deviceType>${this.options.deviceType ?? 'urn:schemas-upnp-org:device:MediaRenderer:1'}</deviceType>
     <friendlyName>${this.options.friendlyName}</friendlyName>
@@ -178,11 +199,12 @@ export class TestRenderer {
 </root>`;
   }
 
-  async start(): Promise<void> {
+  /** `port`: 0 for any free one; a given one brings a stopped renderer back where it was. */
+  async start(port = 0): Promise<void> {
     this.server = http.createServer((req, res) => this.handle(req, res));
     await new Promise<void>((resolve, reject) => {
       this.server!.once('error', reject);
-      this.server!.listen(0, this.options.listenAddress ?? this.options.host, () => resolve());
+      this.server!.listen(port, this.options.listenAddress ?? this.options.host, () => resolve());
     });
     this.port = (this.server.address() as AddressInfo).port;
   }
@@ -262,6 +284,8 @@ export class TestRenderer {
       record.problem = e instanceof Error ? e.message : String(e);
     }
     this.requests.push(record);
+    // The connection stays open and unanswered until the server is stopped.
+    if (this.options.hangControl) return;
     if (!record.wellFormed) {
       res.writeHead(500, { 'content-type': 'text/xml' });
       res.end(fault(402, record.problem ?? 'Invalid Args'));
@@ -315,7 +339,7 @@ export class TestRenderer {
         this.moveTo('PLAYING');
         return [];
       case 'Pause':
-        if (this.transportState !== 'PLAYING') throw new UpnpFault(701, 'Transition not available');
+        if (this.transportState !== 'PLAYING') throw new UpnpFault(701, 'Transition to PAUSE not allowed');
         this.moveTo('PAUSED_PLAYBACK');
         return [];
       case 'Stop':
@@ -329,6 +353,12 @@ export class TestRenderer {
         this.moveTo(this.transportState, target);
         return [];
       }
+      case 'GetTransportInfo':
+        return [
+          ['CurrentTransportState', this.transportState],
+          ['CurrentTransportStatus', 'OK'],
+          ['CurrentSpeed', '1'],
+        ];
       case 'GetPositionInfo': {
         const media = this.transportState !== 'NO_MEDIA_PRESENT';
         const at = clock(this.positionMs);

@@ -7,14 +7,16 @@ import * as fs from 'node:fs/promises';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 
 /**
  * What to do with one request: answer, fail with 500, cut the connection half
  * way through the body, send half the body and then nothing, never answer,
  * or answer 200 with an HTML page, with markup under a media type, or with
- * an empty body.
+ * an empty body; "drip" sends the head and then one byte every `dripMs`,
+ * "brotli" the body compressed with "Content-Encoding: br" whatever was asked.
  */
-export type Fault = 'ok' | 'fail' | 'cut' | 'stall' | 'hold' | 'html' | 'markup' | 'empty';
+export type Fault = 'ok' | 'fail' | 'cut' | 'stall' | 'hold' | 'html' | 'markup' | 'empty' | 'drip' | 'brotli';
 
 const ERROR_PAGE = '<!DOCTYPE html><html><body>Service unavailable</body></html>';
 
@@ -32,6 +34,8 @@ export interface HlsServerOptions {
   ignoreRange?: boolean;
   /** Keep files in memory after the first read (benchmarks: the server's own disk reads stay out of the figures). */
   cacheFiles?: boolean;
+  /** Pause between the bytes of a "drip" answer (default 100 ms). */
+  dripMs?: number;
 }
 
 export interface RequestRecord {
@@ -152,6 +156,12 @@ export async function startHlsServer(initial: HlsServerOptions): Promise<HlsServ
         }
         type = contentTypeOf(file);
       }
+      if (fault === 'brotli') {
+        const packed = zlib.brotliCompressSync(body);
+        res.writeHead(200, { 'content-type': type, 'content-encoding': 'br', 'content-length': String(packed.length) });
+        res.end(packed);
+        return;
+      }
       const range = /^bytes=(\d+)-(\d+)$/.exec(String(req.headers.range ?? ''));
       if (range && !options.ignoreRange) {
         const start = Number(range[1]);
@@ -164,6 +174,15 @@ export async function startHlsServer(initial: HlsServerOptions): Promise<HlsServ
         body = body.subarray(start, end + 1);
       } else {
         res.writeHead(200, { 'content-type': type, 'content-length': String(body.length) });
+      }
+      if (fault === 'drip') {
+        res.flushHeaders();
+        for (let at = 0; at < body.length && !res.destroyed; at++) {
+          res.write(body.subarray(at, at + 1));
+          await sleep(options.dripMs ?? 100);
+        }
+        res.end();
+        return;
       }
       if (fault === 'cut' || fault === 'stall') {
         await paced(res, body, Math.floor(body.length / 2));

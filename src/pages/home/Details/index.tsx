@@ -80,6 +80,7 @@ export function DetailsIndex(props: DetailsIndexProps) {
 
   // The player is in sight while this page is on top and not scrolled past it, or in full screen.
   const routeKey = routeKeyOf(props);
+  const navigation = 'navigation' in props ? props.navigation : null;
   const scrolledIn = useRef(true);
   const updatePlayerInSight = useCallback(() => {
     const top = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
@@ -104,14 +105,23 @@ export function DetailsIndex(props: DetailsIndexProps) {
     historyTimer.current = setInterval(() => details.resetHistory(), HISTORY_INTERVAL_MS);
   };
 
+  // A title a card loaded in place: the address follows it without loading it again.
+  const loadedInPlace = useRef<number | null>(null);
+
   useEffect(() => {
     live.current = true;
-    const cancelFrame = afterFirstFrame(() => {
-      loadTitle(details, vodId)
-        .then(startHistoryTimer)
-        // A failed load leaves the page without title information.
-        .catch((error: unknown) => devLog('detailsLoadError', error));
-    });
+    let cancelFrame = () => undefined as void;
+    if (loadedInPlace.current === vodId) {
+      loadedInPlace.current = null;
+      startHistoryTimer();
+    } else {
+      cancelFrame = afterFirstFrame(() => {
+        loadTitle(details, vodId)
+          .then(startHistoryTimer)
+          // A failed load leaves the page without title information.
+          .catch((error: unknown) => devLog('detailsLoadError', error));
+      });
+    }
     return () => {
       live.current = false;
       cancelFrame();
@@ -129,8 +139,12 @@ export function DetailsIndex(props: DetailsIndexProps) {
         updatePlayerInSight();
         await loadTitle(details, nextId);
         startHistoryTimer();
+        if (navigation && live.current) {
+          loadedInPlace.current = nextId;
+          navigation.setParams({ vodId: nextId });
+        }
       }),
-    [details],
+    [details, navigation],
   );
 
   useEffect(() => setFullScreenSlots({ left: XplayerFooterLeft, right: XplayerFooterRight }), []);

@@ -31,7 +31,14 @@ function showsFocusRing(target: unknown): boolean {
   }
 }
 
-export function SearchHeader() {
+export interface SearchHeaderProps {
+  /** A search to run at once (the page was opened at an address with one). */
+  initialQuery?: string;
+  /** Told of every search run. */
+  onSearch?: (query: string) => void;
+}
+
+export function SearchHeader({ initialQuery, onSearch }: SearchHeaderProps = {}) {
   const s = useScreen();
   const theme = useAppTheme();
   const search = useRead(searchProvider);
@@ -65,9 +72,16 @@ export function SearchHeader() {
       search.setParams(value);
       setIsEditing(false);
       setSearchRun((n) => n + 1);
+      onSearch?.(value);
     },
-    [debounce, search],
+    [debounce, search, onSearch],
   );
+
+  const [opened] = useState(() => initialQuery?.trim() ?? '');
+  useEffect(() => {
+    if (opened !== '') runSearch(opened);
+    // Only the address the page opened with; later searches set it themselves.
+  }, [opened]);
 
   const onDelete = useCallback(
     (value: string) => {

@@ -8,7 +8,7 @@ import { HiveNotifier } from '../../../common/store/hive_notifier';
 import { addFinishedEpisode, allDownloads, finishedEpisodes } from '../../../common/store/store_downloads';
 import { readQueue, writeQueue } from '../../../common/store/store_queue';
 import { createNodeFileSystem } from '../../../platform/files/index.node';
-import { countFileSize, deleteAll, deletedMessage, deleteEpisode, megabytes, progressText, statusLine } from './download_logic';
+import { countFileSize, deleteAll, deletedMessage, deleteEpisode, megabytes, progressText, qualityLine, statusLine } from './download_logic';
 
 describe('figures and texts', () => {
   it.each([
@@ -42,6 +42,15 @@ describe('figures and texts', () => {
     [undefined, true, '暂停中', 'paused'],
   ])('status %p while running %p: %p', (status, running, text, tone) => {
     expect(statusLine(status, running)).toEqual({ text, tone });
+  });
+
+  it.each([
+    ['highest', '画质：最高'],
+    ['lowest', '画质：最低'],
+    [undefined, '画质：开始时按设置'],
+    ['damaged', '画质：开始时按设置'],
+  ])('a task of quality %p shows %p', (quality, text) => {
+    expect(qualityLine(quality)).toBe(text);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 /** The download screens' figures, texts and store changes, kept apart from the views. */
+import { DOWNLOAD_QUALITIES, DOWNLOAD_QUALITY_LABELS, DownloadQuality } from '../../../common/download/download_quality';
 import { getFolderSize } from '../../../common/download/folder_files';
 import { devLog } from '../../../common/shared/logger';
 import { DownloadBox } from '../../../common/store/download_box';
@@ -35,6 +36,12 @@ export function statusLine(status: number | null | undefined, isRunning: boolean
   if (isRunning === true && status === STATUS_DOWNLOADING) return { text: '正在下载', tone: 'running' };
   if (isRunning === true && status === STATUS_WAITING) return { text: '队列中', tone: 'waiting' };
   return { text: '暂停中', tone: 'paused' };
+}
+
+/** The quality a task downloads in; one not yet begun takes the setting when it starts. */
+export function qualityLine(quality: string | null | undefined): string {
+  const known = (DOWNLOAD_QUALITIES as readonly string[]).includes(quality ?? '');
+  return known ? `画质：${DOWNLOAD_QUALITY_LABELS[quality as DownloadQuality]}` : '画质：开始时按设置';
 }
 
 export const TONE_COLORS: Readonly<Record<StatusTone, string>> = {

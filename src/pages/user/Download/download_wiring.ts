@@ -21,6 +21,7 @@ configureDownloadManager({
       onFailure,
     ),
   networkInfo,
+  readQuality: readDownloadQuality,
 });
 
 /** The store holder with the download operations attached. */

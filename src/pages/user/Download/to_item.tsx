@@ -13,7 +13,7 @@ import { useScreen } from '../../../components/screen_util_init';
 import { showSnackBar } from '../../../components/snack_bar';
 import { useAppTheme } from '../../../components/theme';
 import { DeleteIcon, RetryIcon } from './download_icons';
-import { progressText, statusLine, TONE_COLORS } from './download_logic';
+import { progressText, qualityLine, statusLine, TONE_COLORS } from './download_logic';
 import { downloadHive } from './download_wiring';
 
 /** The task goes back to paused; the next start picks it up. */
@@ -81,6 +81,9 @@ export function ToItem({ task, index }: { task: DownloadQueue; index: number }) 
         </Text>
         <Text numberOfLines={1} style={[muted, { marginTop: s.h(6) }]}>
           {task.vodClass ?? ''}
+        </Text>
+        <Text testID={`${id}.quality`} numberOfLines={1} style={[muted, { marginTop: s.h(6) }]}>
+          {qualityLine(task.quality)}
         </Text>
         <Text testID={`${id}.status`} style={{ color: TONE_COLORS[line.tone], fontSize: s.sp(12), marginTop: s.h(6) }}>
           {line.text}

@@ -1,10 +1,12 @@
 /**
  * The cast bar over the player while a renderer plays the episode: the
  * device's name, play / pause, the renderer's position on a bar that seeks
- * where it is tapped, stop, and volume where the renderer offers it.
+ * where it is tapped, stop, and volume where the renderer offers it. A button
+ * whose request runs shows a spinner; once the television stops answering
+ * the bar offers to cast again or to close.
  */
 import React, { useState } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDurationMs } from '../../../../common/shared/math_compute';
 import { h, sp, w } from '../../../../common/shared/screen_scale';
@@ -12,21 +14,34 @@ import { useRead, useWatch } from '../../../../common/state/hooks';
 import { PauseSymbol, PlaySymbol } from '../../player_symbols';
 import { ConnectedTvIcon } from '../Header/dlan/dlan_icons';
 import { StopSymbol, VolumeDownSymbol, VolumeUpSymbol } from './cast_bar_icons';
+import { TEXT_DISCONNECTED, TEXT_ENDED } from './cast_texts';
 import { castControlProvider } from './cast_control_notifier';
+
+const SPINNER = '#FFFFFF';
 
 function CastPlay() {
   const notifier = useRead(castControlProvider);
   const playing = useWatch(castControlProvider, (s) => s.playing);
+  const ended = useWatch(castControlProvider, (s) => s.ended);
+  const busy = useWatch(castControlProvider, (s) => s.playBusy);
+  const label = ended ? '重新播放' : playing ? '暂停' : '播放';
   return (
     <Pressable
       testID="cast.bar.play"
       accessibilityRole="button"
-      accessibilityLabel={playing ? '暂停' : '播放'}
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
       hitSlop={6}
-      style={styles.button}
+      style={[styles.button, { width: sp(26), height: sp(26) }]}
       onPress={() => void notifier.togglePlay()}
     >
-      {playing ? <PauseSymbol size={sp(22)} /> : <PlaySymbol size={sp(22)} />}
+      {busy ? (
+        <ActivityIndicator testID="cast.bar.play.busy" size="small" color={SPINNER} />
+      ) : playing && !ended ? (
+        <PauseSymbol size={sp(22)} />
+      ) : (
+        <PlaySymbol size={sp(22)} />
+      )}
     </Pressable>
   );
 }
@@ -41,6 +56,7 @@ function CastProgress() {
   const notifier = useRead(castControlProvider);
   const position = useWatch(castControlProvider, (s) => s.positionMs);
   const duration = useWatch(castControlProvider, (s) => s.durationMs);
+  const busy = useWatch(castControlProvider, (s) => s.seekBusy);
   const [width, setWidth] = useState(0);
   const played = playedFraction(position, duration);
   const onPress = (e: GestureResponderEvent) => {
@@ -48,14 +64,21 @@ function CastProgress() {
   };
   return (
     <>
-      <Text testID="cast.bar.position" style={[styles.time, { width: w(50), fontSize: sp(12) }]}>
-        {formatDurationMs(position)}
-      </Text>
+      {busy ? (
+        <View style={[styles.button, { width: w(50) }]}>
+          <ActivityIndicator testID="cast.bar.progress.busy" size="small" color={SPINNER} />
+        </View>
+      ) : (
+        <Text testID="cast.bar.position" style={[styles.time, { width: w(50), fontSize: sp(12) }]}>
+          {formatDurationMs(position)}
+        </Text>
+      )}
       <Pressable
         testID="cast.bar.progress"
         accessibilityRole="adjustable"
         accessibilityLabel="投屏进度"
-        style={styles.track}
+        accessibilityState={{ busy }}
+        style={[styles.track, busy && { opacity: 0.5 }]}
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
         onPress={onPress}
       >
@@ -74,6 +97,7 @@ function CastVolume() {
   const notifier = useRead(castControlProvider);
   const hasVolume = useWatch(castControlProvider, (s) => s.hasVolume);
   const volume = useWatch(castControlProvider, (s) => s.volume);
+  const busy = useWatch(castControlProvider, (s) => s.volumeBusy);
   if (!hasVolume) return null;
   return (
     <View style={styles.row}>
@@ -81,19 +105,27 @@ function CastVolume() {
         testID="cast.bar.volume.down"
         accessibilityRole="button"
         accessibilityLabel="音量减"
+        accessibilityState={{ busy }}
         hitSlop={6}
         style={styles.button}
         onPress={() => void notifier.changeVolume(-1)}
       >
         <VolumeDownSymbol size={sp(20)} />
       </Pressable>
-      <Text testID="cast.bar.volume" style={[styles.time, { width: w(28), fontSize: sp(12) }]}>
-        {volume}
-      </Text>
+      {busy ? (
+        <View style={[styles.button, { width: w(28) }]}>
+          <ActivityIndicator testID="cast.bar.volume.busy" size="small" color={SPINNER} />
+        </View>
+      ) : (
+        <Text testID="cast.bar.volume" style={[styles.time, { width: w(28), fontSize: sp(12) }]}>
+          {volume}
+        </Text>
+      )}
       <Pressable
         testID="cast.bar.volume.up"
         accessibilityRole="button"
         accessibilityLabel="音量加"
+        accessibilityState={{ busy }}
         hitSlop={6}
         style={styles.button}
         onPress={() => void notifier.changeVolume(1)}
@@ -104,15 +136,55 @@ function CastVolume() {
   );
 }
 
+/** The television stopped answering: cast the same address again, or close the bar. */
+function CastDisconnected() {
+  const notifier = useRead(castControlProvider);
+  const name = useWatch(castControlProvider, (s) => s.name);
+  const busy = useWatch(castControlProvider, (s) => s.reconnectBusy);
+  return (
+    <View testID="cast.bar" style={[styles.panel, { marginHorizontal: w(12), paddingHorizontal: w(8), paddingVertical: h(4) }]}>
+      <View style={[styles.row, { height: h(30) }]}>
+        <ConnectedTvIcon size={sp(18)} color="#FFFFFF" />
+        <Text testID="cast.bar.disconnected" numberOfLines={1} style={[styles.name, { marginLeft: w(8), fontSize: sp(14) }]}>
+          {`${TEXT_DISCONNECTED}：${name}`}
+        </Text>
+      </View>
+      <View style={[styles.row, styles.actions, { height: h(34) }]}>
+        <Pressable
+          testID="cast.bar.reconnect"
+          accessibilityRole="button"
+          accessibilityState={{ busy }}
+          hitSlop={6}
+          style={[styles.action, { paddingHorizontal: w(12), marginRight: w(8) }]}
+          onPress={() => void notifier.reconnect()}
+        >
+          {busy && <ActivityIndicator testID="cast.bar.reconnect.busy" size="small" color={SPINNER} style={{ marginRight: w(6) }} />}
+          <Text style={[styles.actionText, { fontSize: sp(14) }]}>重新连接</Text>
+        </Pressable>
+        <Pressable
+          testID="cast.bar.close"
+          accessibilityRole="button"
+          hitSlop={6}
+          style={[styles.action, { paddingHorizontal: w(12) }]}
+          onPress={() => notifier.close()}
+        >
+          <Text style={[styles.actionText, { fontSize: sp(14) }]}>关闭</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 function CastPanel() {
   const notifier = useRead(castControlProvider);
   const name = useWatch(castControlProvider, (s) => s.name);
+  const ended = useWatch(castControlProvider, (s) => s.ended);
   return (
     <View testID="cast.bar" style={[styles.panel, { marginHorizontal: w(12), paddingHorizontal: w(8), paddingVertical: h(4) }]}>
       <View style={[styles.row, { height: h(30) }]}>
         <ConnectedTvIcon size={sp(18)} color="#FFFFFF" />
         <Text testID="cast.bar.name" numberOfLines={1} style={[styles.name, { marginLeft: w(8), fontSize: sp(14) }]}>
-          {`正在投屏：${name}`}
+          {ended ? `${TEXT_ENDED}：${name}` : `正在投屏：${name}`}
         </Text>
         <CastVolume />
       </View>
@@ -125,7 +197,7 @@ function CastPanel() {
           accessibilityLabel="退出投屏"
           hitSlop={6}
           style={styles.button}
-          onPress={() => void notifier.stop()}
+          onPress={() => notifier.stop()}
         >
           <StopSymbol size={sp(20)} />
         </Pressable>
@@ -137,11 +209,12 @@ function CastPanel() {
 /** A layer of the player surface; nothing while no cast runs. */
 export function CastBar() {
   const casting = useWatch(castControlProvider, (s) => s.casting);
+  const disconnected = useWatch(castControlProvider, (s) => s.disconnected);
   if (!casting) return null;
   // Touches beside the panel still reach the gesture layer below.
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <CastPanel />
+      {disconnected ? <CastDisconnected /> : <CastPanel />}
     </View>
   );
 }
@@ -156,4 +229,7 @@ const styles = StyleSheet.create({
   track: { flex: 1, height: '100%', justifyContent: 'center' },
   rail: { height: 3, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
   played: { height: 3, backgroundColor: '#2196F3' },
+  actions: { justifyContent: 'flex-end' },
+  action: { flexDirection: 'row', alignItems: 'center', height: '100%', borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.16)' },
+  actionText: { color: '#FFFFFF' },
 });

@@ -13,6 +13,7 @@ import { MainKingIntroduction } from './main_king_introduction';
 import { MainKingItem } from './main_king_item';
 import { playingEpisode } from './main_king_logic';
 import { openReportDialog } from './main_king_report';
+import { canShareTitle, shareTitle } from './main_king_share';
 
 export function DetailsMainKing() {
   const details = useRead(detailsProvider);
@@ -34,7 +35,13 @@ export function DetailsMainKing() {
 
   return (
     <View testID="details.king" style={styles.row}>
-      <MainKingItem testID="details.king.share" text="分享" dimmed icon={(c) => <ShareIcon size={24} color={c} />} onTap={() => devLog('分享')} />
+      <MainKingItem
+        testID="details.king.share"
+        text="分享"
+        dimmed={!canShareTitle()}
+        icon={(c) => <ShareIcon size={24} color={c} />}
+        onTap={() => void shareTitle(vodInfo).catch((error: unknown) => devLog('shareError', error))}
+      />
       <MainKingItem testID="details.king.report" text="报错" icon={(c) => <ErrorOutlineIcon size={24} color={c} />} onTap={report} />
       <MainKingItem
         testID="details.king.intro"

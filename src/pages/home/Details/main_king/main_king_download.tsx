@@ -1,14 +1,12 @@
 /**
  * The download chooser of one source: episodes already queued or downloaded
  * are dimmed; the others toggle on tap. "下载" queues the choice in the order
- * of picking, starts the manager and opens the download overview.
+ * of picking, "全部下载" every episode not yet queued or downloaded in episode
+ * order; either starts the manager and opens the download overview.
  */
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { devLog } from '../../../../common/shared/logger';
-import { writeQueue } from '../../../../common/store/store_queue';
-import { usable } from '../../../../common/store/usable_box';
 import { useScreen } from '../../../../components/screen_util_init';
 import { showSnackBar } from '../../../../components/snack_bar';
 import type { VodInfo } from '../../../../typings/vod_info';
@@ -16,7 +14,14 @@ import { downloadHive } from '../../../user/Download/download_wiring';
 import { pushRoute } from '../../../routes';
 import { showBottomSheet } from '../bottom_sheet';
 import type { CustomSource, CustomUrl } from '../details_state';
-import { downloadedUrls, enqueueSelection, isDownloadable, NOT_DOWNLOADABLE_TEXT } from './main_king_logic';
+import {
+  downloadedUrls,
+  episodesNotDownloaded,
+  isDownloadable,
+  NOT_DOWNLOADABLE_TEXT,
+  queueEpisodes,
+  queueWholeSource,
+} from './main_king_logic';
 
 const COLUMNS = 3;
 const RATIO = 16 / 7;
@@ -24,14 +29,7 @@ const GAP = 4;
 
 /** Queues the chosen episodes and starts the manager; an episode without an address cancels it all. */
 export function enqueueEpisodes(vodInfo: VodInfo, source: CustomSource, selected: readonly CustomUrl[]): boolean {
-  const hive = downloadHive();
-  const queue = enqueueSelection(hive.getQueue(), vodInfo, source, selected);
-  if (queue === null) return false;
-  if (usable(hive.state.appBox)) {
-    void writeQueue(hive.state, queue).catch((error: unknown) => devLog('writeQueue', error));
-  }
-  hive.startAllDownload();
-  return true;
+  return queueEpisodes(downloadHive(), vodInfo, source, selected);
 }
 
 export function MainKingDownload({ source, vodInfo, close }: { source: CustomSource; vodInfo: VodInfo; close: () => void }) {
@@ -40,6 +38,7 @@ export function MainKingDownload({ source, vodInfo, close }: { source: CustomSou
   const width = s.screenWidth;
   const [selected, setSelected] = useState<CustomUrl[]>([]);
   const done = useMemo(() => downloadedUrls(downloadHive().state, vodInfo.vodId), [vodInfo.vodId]);
+  const left = useMemo(() => episodesNotDownloaded(source, done).length, [source, done]);
 
   const padding = s.w(12);
   const chipWidth = (width - padding * 2 - GAP * (COLUMNS - 1)) / COLUMNS;
@@ -54,6 +53,12 @@ export function MainKingDownload({ source, vodInfo, close }: { source: CustomSou
     pushRoute('DownloadIndex');
   };
 
+  const confirmAll = () => {
+    queueWholeSource(downloadHive(), vodInfo, source);
+    close();
+    pushRoute('DownloadIndex');
+  };
+
   return (
     <View testID="download.choose" style={styles.page}>
       <View style={[styles.head, { paddingHorizontal: padding, paddingVertical: s.h(8) }]}>
@@ -61,6 +66,21 @@ export function MainKingDownload({ source, vodInfo, close }: { source: CustomSou
           <Text style={{ color: '#FFFFFF', fontSize: s.sp(16) }}>选择下载</Text>
           <Text style={{ color: 'rgba(255,255,255,0.54)', fontSize: s.sp(12) }}>{source.name ?? ''}</Text>
         </View>
+        {selected.length > 0 ? (
+          <Text testID="download.choose.count" style={{ color: 'rgba(255,255,255,0.54)', fontSize: s.sp(12) }}>
+            {`已选 ${selected.length} 集`}
+          </Text>
+        ) : null}
+        <Pressable
+          testID="download.choose.all"
+          accessibilityRole="button"
+          aria-disabled={left === 0}
+          disabled={left === 0}
+          onPress={confirmAll}
+          style={styles.confirm}
+        >
+          <Text style={{ color: left === 0 ? 'rgba(255,255,255,0.38)' : '#FFFFFF', fontSize: s.sp(14) }}>全部下载</Text>
+        </Pressable>
         <Pressable testID="download.choose.confirm" accessibilityRole="button" onPress={confirm} style={styles.confirm}>
           <Text style={{ color: '#FFFFFF', fontSize: s.sp(14) }}>下载</Text>
         </Pressable>

@@ -3,19 +3,24 @@ import { md5 } from 'js-md5';
 import { startDemoServer } from '../../../../../demo/server';
 import { BoxStore } from '../../../../common/store/box';
 import { tempDir } from '../../../../common/store/box/test_support';
+import { ValueNotifier } from '../../../../common/download/value_notifier';
+import { configureDownloadManager } from '../../../../common/store/download_manager';
 import { DownloadQueue } from '../../../../common/store/download_queue';
 import { HiveNotifier } from '../../../../common/store/hive_notifier';
 import { addFinishedEpisode } from '../../../../common/store/store_downloads';
-import { writeQueue } from '../../../../common/store/store_queue';
+import { readQueue, writeQueue } from '../../../../common/store/store_queue';
 import { createNodeFileSystem } from '../../../../platform/files/index.node';
+import { createFakeNetworkInfo } from '../../../../platform/network/index.node';
 import { VodInfo } from '../../../../typings/vod_info';
 import { CustomSource, CustomUrl } from '../details_state';
 import {
   downloadedUrls,
   enqueueSelection,
+  episodesNotDownloaded,
   isDownloadable,
   NOT_DOWNLOADABLE_TEXT,
   playingEpisode,
+  queueWholeSource,
   reportContents,
 } from './main_king_logic';
 import { sendReport } from './main_king_report';
@@ -64,17 +69,83 @@ describe('enqueueSelection', () => {
   });
 });
 
+async function openHive(): Promise<HiveNotifier> {
+  const dir = tempDir('king-');
+  const store = new BoxStore(createNodeFileSystem(dir));
+  await store.init(dir);
+  const hive = new HiveNotifier(() => store);
+  await hive.initHive();
+  return hive;
+}
+
 describe('downloadedUrls', () => {
   it('holds queued addresses and this title’s finished ones', async () => {
-    const dir = tempDir('king-');
-    const store = new BoxStore(createNodeFileSystem(dir));
-    await store.init(dir);
-    const hive = new HiveNotifier(() => store);
-    await hive.initHive();
+    const hive = await openHive();
     await writeQueue(hive.state, [new DownloadQueue({ url: 'http://h/q.m3u8' }), new DownloadQueue({ url: '' })]);
     await addFinishedEpisode(hive.state, new DownloadQueue({ vodId: 2, url: 'http://h/d.m3u8' }), '/p/index.m3u8', 1);
     await addFinishedEpisode(hive.state, new DownloadQueue({ vodId: 3, url: 'http://h/other.m3u8' }), '/o/index.m3u8', 1);
     expect([...downloadedUrls(hive.state, 2)].sort()).toEqual(['http://h/d.m3u8', 'http://h/q.m3u8']);
+  });
+});
+
+describe('全部下载', () => {
+  const url = (n: number) => `http://h/${n}.m3u8`;
+
+  it.each([
+    ['nothing stored: every episode as listed', [], ['第03集', '第01集', '第02集']],
+    ['stored ones are skipped, the order kept', [url(1)], ['第03集', '第02集']],
+    ['everything stored: nothing', [url(1), url(2), url(3)], []],
+  ])('%s', (_name, done, names) => {
+    // Listed order is episode order, whatever the names say.
+    const source = new CustomSource('OVBF', [
+      new CustomUrl('第03集', url(3)),
+      new CustomUrl('第01集', url(1)),
+      new CustomUrl('第02集', url(2)),
+    ]);
+    expect(episodesNotDownloaded(source, new Set(done)).map((e) => e.name)).toEqual(names);
+  });
+
+  it('queues the rest of the source behind the stored queue, skipping queued, finished, address-less and repeated episodes', async () => {
+    const hive = await openHive();
+    const starts: string[] = [];
+    configureDownloadManager({
+      networkInfo: createFakeNetworkInfo('wifi'),
+      createDownloader: () => ({
+        progress: new ValueNotifier(0),
+        startDownload: (address: string) => starts.push(address),
+        stopDownload: () => undefined,
+        deleteDirectory: () => undefined,
+      }),
+    });
+    // Another title's task is queued first; episode 3 of this title is queued, episode 1 finished.
+    await writeQueue(hive.state, [
+      new DownloadQueue({ taskId: md5('http://o/1.m3u8'), vodId: 9, name: '别的', url: 'http://o/1.m3u8' }),
+      new DownloadQueue({ taskId: md5(url(3)), vodId: 2, name: '第03集', url: url(3) }),
+    ]);
+    await addFinishedEpisode(hive.state, new DownloadQueue({ vodId: 2, url: url(1) }), '/p/index.m3u8', 1);
+    const source = new CustomSource('OVBF', [
+      new CustomUrl('第01集', url(1)),
+      new CustomUrl('第02集', url(2)),
+      new CustomUrl('第03集', url(3)),
+      new CustomUrl('第04集', null),
+      new CustomUrl('第05集', url(5)),
+      new CustomUrl('第05集 重复', url(5)),
+      new CustomUrl('第06集', url(6)),
+    ]);
+
+    const queued = queueWholeSource(hive, vodInfo, source);
+    expect(queued.map((e) => e.name)).toEqual(['第02集', '第05集', '第06集']);
+    const stored = readQueue(hive.state);
+    expect(stored.map((t) => t.name)).toEqual(['别的', '第03集', '第02集', '第05集', '第06集']);
+    expect(stored.slice(2).map((t) => t.taskId)).toEqual([md5(url(2)), md5(url(5)), md5(url(6))]);
+    expect(stored.slice(2)[0]).toMatchObject({ vodId: 2, vodName: '长风渡口', source: 'OVBF' });
+    // The manager was started: the head of the queue runs, the rest wait.
+    expect(stored.map((t) => t.status)).toEqual([1, 2, 2, 2, 2]);
+    expect(starts).toEqual(['http://o/1.m3u8']);
+
+    // A second tap finds nothing left to add.
+    expect(queueWholeSource(hive, vodInfo, source)).toEqual([]);
+    expect(readQueue(hive.state)).toHaveLength(5);
   });
 });
 

@@ -1,10 +1,13 @@
 /** The action row's decisions, apart from its views: reports, the download check and enqueueing. */
 import { md5 } from 'js-md5';
 
+import { devLog } from '../../../../common/shared/logger';
 import { DownloadQueue } from '../../../../common/store/download_queue';
+import type { HiveNotifier } from '../../../../common/store/hive_notifier';
 import type { HiveState } from '../../../../common/store/hive_state';
 import { finishedEpisodes } from '../../../../common/store/store_downloads';
-import { readQueue } from '../../../../common/store/store_queue';
+import { readQueue, writeQueue } from '../../../../common/store/store_queue';
+import { usable } from '../../../../common/store/usable_box';
 import type { VodInfo } from '../../../../typings/vod_info';
 import type { CustomSource, CustomUrl } from '../details_state';
 
@@ -74,4 +77,43 @@ export function enqueueSelection(
     );
   }
   return next;
+}
+
+/**
+ * What "全部下载" queues: every episode of the source, in episode order,
+ * that is neither queued nor downloaded. Episodes without an address cannot
+ * download and a repeated address would be a second task for one folder, so
+ * both are left out instead of cancelling the rest.
+ */
+export function episodesNotDownloaded(source: CustomSource, done: ReadonlySet<string>): CustomUrl[] {
+  const seen = new Set(done);
+  const episodes: CustomUrl[] = [];
+  for (const episode of source.urls) {
+    if (!episode.url || seen.has(episode.url)) continue;
+    seen.add(episode.url);
+    episodes.push(episode);
+  }
+  return episodes;
+}
+
+/**
+ * Queues the chosen episodes behind the stored queue and starts the manager;
+ * false (and nothing queued or started) when one has no address.
+ */
+export function queueEpisodes(hive: HiveNotifier, vodInfo: VodInfo, source: CustomSource, selected: readonly CustomUrl[]): boolean {
+  const queue = enqueueSelection(hive.getQueue(), vodInfo, source, selected);
+  if (queue === null) return false;
+  if (usable(hive.state.appBox)) {
+    void writeQueue(hive.state, queue).catch((error: unknown) => devLog('writeQueue', error));
+  }
+  hive.startAllDownload();
+  return true;
+}
+
+/** "全部下载": the source's episodes not yet queued or downloaded for this title. */
+export function queueWholeSource(hive: HiveNotifier, vodInfo: VodInfo, source: CustomSource): CustomUrl[] {
+  const episodes = episodesNotDownloaded(source, downloadedUrls(hive.state, vodInfo.vodId));
+  // Nothing new: the running download is left alone.
+  if (episodes.length > 0) queueEpisodes(hive, vodInfo, source, episodes);
+  return episodes;
 }

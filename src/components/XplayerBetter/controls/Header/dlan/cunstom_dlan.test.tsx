@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DeviceManager, DLNADevice } from '../../../../../common/dlan/dlna';
+import { DeviceManager, DLNADevice, DLNATimeoutError } from '../../../../../common/dlan/dlna';
 import { setLogSink } from '../../../../../common/shared/logger';
 import { UdpUnavailableError } from '../../../../../platform/udp/types';
 import { CunstomDlan } from './cunstom_dlan';
@@ -41,6 +41,8 @@ function device(name: string, deviceType: string, post: () => Promise<string> = 
   const dev = new DLNADevice(
     {
       urlBase: 'http://192.168.1.20:49152',
+      host: '192.168.1.20',
+      udn: 'uuid:tv',
       deviceType,
       friendlyName: name,
       serviceList: [{ serviceType: 'av', serviceId: 'urn:upnp-org:serviceId:AVTransport', controlURL: '/av' }],
@@ -62,7 +64,7 @@ const PRINTER = 'urn:schemas-upnp-org:device:Printer:1';
 function open(options: { playUrl?: string | null } = {}) {
   const discovery = new FakeDiscovery();
   const casts: DLNADevice[] = [];
-  const notifier = new CunstomDlanNotifier({ discovery, onCast: (d) => casts.push(d) });
+  const notifier = new CunstomDlanNotifier({ discovery, onCast: (d, url) => casts.push(d) && expect(url).toBe(options.playUrl) });
   const snacks: [string, number][] = [];
   const view = render(
     <CunstomDlan
@@ -147,6 +149,15 @@ it.each<TapCase>([
   ['no play address', null, async () => '<ok/>', '播放地址为空 🤕 ', []],
   ['success', 'http://v/1.m3u8?a=1&b=2', async () => '<ok/>', '投屏成功 🥰 ', ['SetAVTransportURI', 'Play']],
   [
+    'a renderer that does not answer in time',
+    'http://v/1.m3u8',
+    async () => {
+      throw new DLNATimeoutError('http://192.168.1.20:49152/av', 'head', 5000);
+    },
+    '电视无响应，请重试',
+    ['SetAVTransportURI'],
+  ],
+  [
     'a failing SetAVTransportURI',
     'http://v/1.m3u8',
     async () => {
@@ -169,6 +180,33 @@ it.each<TapCase>([
   expect(casts).toEqual(text === '投屏成功 🥰 ' ? [tv.dev] : []);
   // The page stays open and keeps its list.
   expect(screen.getByText('客厅电视')).toBeTruthy();
+});
+
+it('the row being cast to is busy, and a second tap waits for the first cast', async () => {
+  let answer!: () => void;
+  const gate = () => new Promise<string>((resolve) => (answer = () => resolve('<ok/>')));
+  const { discovery, snacks } = open({ playUrl: 'http://v/1.m3u8' });
+  await firstFrame();
+  const tv = device('客厅电视', RENDERER, gate);
+  await act(async () => discovery.announce([['uuid:tv', tv.dev]]));
+  await act(async () => {
+    fireEvent.press(screen.getByText('客厅电视'));
+  });
+  expect(screen.getByTestId('dlan.device.0.busy')).toBeTruthy();
+  expect(screen.getByTestId('dlan.device.0').props.accessibilityState).toMatchObject({ busy: true });
+  await act(async () => {
+    fireEvent.press(screen.getByText('客厅电视'));
+  });
+  expect(tv.actions).toEqual(['SetAVTransportURI']);
+  for (let i = 0; i < 4; i++) {
+    await act(async () => answer());
+  }
+  expect(tv.actions).toEqual(['SetAVTransportURI', 'Play', 'SetAVTransportURI', 'Play']);
+  expect(snacks).toEqual([
+    ['投屏成功 🥰 ', 1000],
+    ['投屏成功 🥰 ', 1000],
+  ]);
+  expect(screen.queryByTestId('dlan.device.0.busy')).toBeNull();
 });
 
 it('refresh 20 s into a search restarts discovery; the first end still stops it 10 s later', async () => {

@@ -1,6 +1,6 @@
 /** The cast picker page: searches the network for 30 seconds and casts on a tap. */
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DLNADevice } from '../../../../../common/dlan/dlna';
@@ -65,7 +65,7 @@ export function CunstomDlan(props: CunstomDlanProps) {
   }, [notifier]);
 
   const onTap = useCallback(
-    (device: DLNADevice) => void notifier.castTo(device, getPlayUrl?.(), showSnack),
+    (key: string, device: DLNADevice) => void notifier.castTo(device, getPlayUrl?.(), showSnack, key),
     [notifier, getPlayUrl, showSnack],
   );
 
@@ -79,13 +79,15 @@ export function CunstomDlan(props: CunstomDlanProps) {
               <Pressable
                 testID={`dlan.device.${i}`}
                 accessibilityRole="button"
-                onPress={() => onTap(device)}
+                accessibilityState={{ busy: state.castingKey === key }}
+                onPress={() => onTap(key, device)}
                 style={({ pressed }) => [styles.row, pressed && { opacity: 0.6 }]}
               >
                 <TvIcon size={sp(22)} color={colors.text} />
                 <Text style={[styles.name, { color: colors.text, fontSize: sp(16) }]} numberOfLines={1}>
                   {device.info.friendlyName}
                 </Text>
+                {state.castingKey === key && <ActivityIndicator testID={`dlan.device.${i}.busy`} size="small" color={colors.muted} />}
               </Pressable>
             ) : (
               <View testID={`dlan.device.${i}.hidden`} />

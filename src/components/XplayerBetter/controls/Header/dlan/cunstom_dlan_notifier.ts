@@ -10,13 +10,14 @@ import { StateRecord } from '../../../../../common/state/state_record';
 import { multicastLock } from '../../../../../platform/multicast_lock';
 import { UdpUnavailableError } from '../../../../../platform/udp/types';
 import { castControlProvider } from '../../cast_bar/cast_control_notifier';
+import { startCast, TEXT_CAST_FAILED } from '../../cast_bar/cast_start';
+import { SNACK_MS } from '../../cast_bar/cast_texts';
 
 export const SEARCH_LIMIT_MS = 30_000;
-const SNACK_MS = 1000;
 
 export const TEXT_EMPTY_URL = '播放地址为空 🤕 ';
 export const TEXT_CAST_OK = '投屏成功 🥰 ';
-export const TEXT_CAST_FAILED = '该设备暂不支持 🤕 ';
+export { TEXT_CAST_FAILED };
 export const TEXT_NO_UDP = '当前环境无法搜索投屏设备，请在手机App中使用投屏';
 export const TEXT_START_FAILED = '无法启动设备搜索，请确认已连接Wi-Fi并允许访问本地网络后点击刷新重试';
 
@@ -26,6 +27,8 @@ export class CunstomDlanState extends StateRecord {
   readonly searching: boolean = false;
   /** Why discovery could not start; empty while it runs or ran. */
   readonly unavailable: string = '';
+  /** The key of the device a cast is being sent to; empty when none. */
+  readonly castingKey: string = '';
 }
 
 /** The part of DLNAManager the picker uses. */
@@ -47,7 +50,7 @@ const systemTimers: PickerTimers = {
 export type ShowSnack = (text: string, durationMs: number) => void;
 
 /** The player's cast bar takes over the device once the cast succeeded. */
-const showCastBar = (device: DLNADevice) => castControlProvider.read().begin(device);
+const showCastBar = (device: DLNADevice, mediaUrl: string) => castControlProvider.read().begin(device, mediaUrl);
 
 /** Rows are shown only for renderers, AV transports and media servers. */
 export function isCastTarget(key: string, device: DLNADevice): boolean {
@@ -58,11 +61,13 @@ export function isCastTarget(key: string, device: DLNADevice): boolean {
 export class CunstomDlanNotifier extends Notifier<CunstomDlanState> {
   private readonly discovery: Discovery;
   private readonly timers: PickerTimers;
-  private readonly onCast: (device: DLNADevice) => void;
+  private readonly onCast: (device: DLNADevice, mediaUrl: string) => void;
   private readonly ends = new Set<unknown>();
   private closed = false;
+  /** Casts run one at a time: a tap while one runs waits for it. */
+  private casts: Promise<void> = Promise.resolve();
 
-  constructor(options: { discovery?: Discovery; timers?: PickerTimers; onCast?: (device: DLNADevice) => void } = {}) {
+  constructor(options: { discovery?: Discovery; timers?: PickerTimers; onCast?: (device: DLNADevice, mediaUrl: string) => void } = {}) {
     super(Object.freeze(new CunstomDlanState()));
     this.discovery = options.discovery ?? new DLNAManager({ multicastLock });
     this.timers = options.timers ?? systemTimers;
@@ -105,23 +110,34 @@ export class CunstomDlanNotifier extends Notifier<CunstomDlanState> {
     this.ends.add(end);
   }
 
-  /** Sends the episode to the device and starts it there; the cast bar then controls it. */
-  async castTo(device: DLNADevice, playUrl: string | null | undefined, showSnack: ShowSnack): Promise<void> {
-    devLog('play');
-    if (!playUrl) {
-      showSnack(TEXT_EMPTY_URL, SNACK_MS);
-      return;
-    }
-    try {
-      await device.setUrl(playUrl);
-      await device.play();
-    } catch (e) {
-      debugPrint(`DLNA cast failed: ${e instanceof Error ? e.message : String(e)}`);
-      showSnack(TEXT_CAST_FAILED, SNACK_MS);
-      return;
-    }
-    showSnack(TEXT_CAST_OK, SNACK_MS);
-    this.onCast(device);
+  /**
+   * Sends the episode to the device and starts it there; the cast bar then
+   * controls it. `key`: the device's row, shown busy meanwhile.
+   */
+  castTo(device: DLNADevice, playUrl: string | null | undefined, showSnack: ShowSnack, key = ''): Promise<void> {
+    const run = async () => {
+      devLog('play');
+      if (!playUrl) {
+        showSnack(TEXT_EMPTY_URL, SNACK_MS);
+        return;
+      }
+      this.setCasting(key);
+      const failure = await startCast(device, playUrl);
+      this.setCasting('');
+      if (failure !== null) {
+        showSnack(failure, SNACK_MS);
+        return;
+      }
+      showSnack(TEXT_CAST_OK, SNACK_MS);
+      this.onCast(device, playUrl);
+    };
+    const next = this.casts.then(run);
+    this.casts = next.catch(() => undefined);
+    return next;
+  }
+
+  private setCasting(key: string): void {
+    this.state = this.state.copyWith({ castingKey: key });
   }
 
   /** The page is gone: discovery stops and pending ends do nothing. */

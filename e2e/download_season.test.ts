@@ -1,0 +1,92 @@
+import { Page } from 'playwright-core';
+
+import { demoSettings, resetDemo } from './demo_control';
+import { openApp, screenshot, useJourneyBrowser } from './harness';
+import { openTitleBySearch } from './player_helpers';
+
+const journey = useJourneyBrowser();
+
+const ROW_STATUS = '[data-testid^="todownload.item."][data-testid$=".status"]';
+
+async function openChooser(page: Page): Promise<string[]> {
+  await page.getByTestId('details.king.download').click();
+  await page.getByTestId('download.choose').waitFor();
+  return page.locator('[data-testid^="download.choose."][role="button"]').evaluateAll((chips) =>
+    chips.filter((c) => /^download\.choose\.\d+$/.test(c.getAttribute('data-testid') ?? '')).map((c) => c.textContent ?? ''),
+  );
+}
+
+/** The queue page's rows, top to bottom: each row's title and episode text. */
+async function queueRows(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="todownload.item."]')
+    .evaluateAll((rows) =>
+      rows.filter((r) => /^todownload\.item\.\d+$/.test(r.getAttribute('data-testid') ?? '')).map((r) => r.textContent ?? ''),
+    );
+}
+
+async function waitForEmptyQueue(page: Page): Promise<void> {
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, ROW_STATUS, { timeout: 90000 });
+}
+
+it('picks two episodes, then queues the rest of the season with 全部下载 and sees every episode downloaded', async () => {
+  await resetDemo();
+  const { page, context } = await openApp(journey.browser);
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await openTitleBySearch(page, '深海', 9);
+
+  // Several episodes chosen before one confirmation.
+  const names = await openChooser(page);
+  expect(names.length).toBe(4);
+  await page.getByTestId('download.choose.1').click();
+  await page.getByTestId('download.choose.3').click();
+  expect(await page.getByTestId('download.choose.count').textContent()).toBe('已选 2 集');
+  await page.getByTestId('download.choose.confirm').click();
+  await page.getByTestId('download').waitFor();
+  await page.getByTestId('download.tile.queue').click();
+  await page.getByTestId('todownload').waitFor();
+  await waitForEmptyQueue(page);
+  await page.getByTestId('todownload.back').click();
+  await page.getByTestId('download.back').click();
+  await page.getByTestId('details.page').waitFor();
+
+  // The two downloaded episodes are dimmed; 全部下载 queues the other two in episode order.
+  await openChooser(page);
+  const disabled = await page
+    .locator('[data-testid^="download.choose."][aria-disabled="true"]')
+    .evaluateAll((chips) => chips.map((c) => c.getAttribute('data-testid')));
+  expect(disabled.sort()).toEqual(['download.choose.1', 'download.choose.3']);
+  await screenshot(page, 'download-season-chooser');
+  // Slow media answers, so the queue can be seen before it empties.
+  await demoSettings({ latencyMs: 400, faultPaths: '/media/' });
+  await page.getByTestId('download.choose.all').click();
+  await page.getByTestId('download.choose').waitFor({ state: 'detached' });
+  await page.getByTestId('download').waitFor();
+  await page.getByTestId('download.tile.queue').click();
+  await page.getByTestId('todownload').waitFor();
+  const rows = await queueRows(page);
+  expect(rows.length).toBe(2);
+  expect(rows[0]).toContain(names[0]);
+  expect(rows[1]).toContain(names[2]);
+  await screenshot(page, 'download-season-queue');
+  await resetDemo();
+  await waitForEmptyQueue(page);
+
+  await page.getByTestId('todownload.back').click();
+  await page.getByTestId('download').waitFor();
+  await page.getByTestId('download.back').click();
+  await page.getByTestId('details.page').waitFor();
+  await openChooser(page);
+  expect(await page.getByTestId('download.choose.all').getAttribute('aria-disabled')).toBe('true');
+  expect(await page.locator('[data-testid^="download.choose."][aria-disabled="true"]').count()).toBe(5);
+  await page.getByTestId('download.choose.confirm').click();
+  await page.getByTestId('download').waitFor();
+  expect(await page.getByTestId('download.title.9.count').textContent()).toContain('4');
+  await page.getByTestId('download.title.9').click();
+  await page.getByTestId('download.episodes').waitFor();
+  const stored = await page.getByTestId('download.episodes').textContent();
+  for (const name of names) expect(stored).toContain(name);
+  expect(await page.locator('[data-testid^="download.item."][data-testid$=".play"]').count()).toBe(4);
+  await screenshot(page, 'download-season-episodes');
+  await context.close();
+});
