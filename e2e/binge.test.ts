@@ -5,7 +5,7 @@
  */
 import { Page } from 'playwright-core';
 
-import { openApp, screenshot, useJourneyBrowser } from './harness';
+import { E2E_WEB_ORIGIN, openApp, screenshot, useJourneyBrowser } from './harness';
 import { isSelected, openSeries, openTitleBySearch, videoTime, waitForPlayback } from './player_helpers';
 
 const journey = useJourneyBrowser();
@@ -95,8 +95,8 @@ it('marks set on one episode skip the next one’s intro (with undo) and end it 
     return video.currentTime < 3;
   });
 
-  // Kept across a reload.
-  await page.reload();
+  // Kept across a fresh start of the app.
+  await page.goto(E2E_WEB_ORIGIN + '/');
   await openOpEdTitle(page);
   await openMenu(page);
   expect(await page.getByTestId('player.more.intro.value').textContent()).toBe('00:04');

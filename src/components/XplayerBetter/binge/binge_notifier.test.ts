@@ -358,6 +358,21 @@ describe('track choice', () => {
     expect(t.binge.state.tracks).toMatchObject({ audioId: 'e2a1', subtitleId: 'e2s0', qualityId: 'e2q1' });
   });
 
+  test('subtitles listed after the rest still get the carried-over choice, once', async () => {
+    const t = await setUp();
+    await t.play(0);
+    t.engine().offerTracks(tracks('e1'));
+    t.binge.selectTrack('subtitle', 'e1s0');
+    await t.play(1);
+    t.engine().offerTracks({ ...tracks('e2'), subtitle: [] });
+    t.engine().offerTracks(tracks('e2'));
+    expect(t.binge.state.tracks.subtitleId).toBe('e2s0');
+    // Turned off by hand on this episode: later updates do not turn it on again.
+    t.binge.selectTrack('subtitle', null);
+    t.engine().offerTracks({ ...tracks('e2'), subtitleId: null, audioId: 'e2a0' });
+    expect(t.binge.state.tracks.subtitleId).toBeNull();
+  });
+
   test('an episode without the chosen option keeps its own default', async () => {
     const t = await setUp();
     await t.play(0);
