@@ -5,7 +5,9 @@
  */
 import { Page } from 'playwright-core';
 
-import { E2E_WEB_ORIGIN, openApp, screenshot, useJourneyBrowser } from './harness';
+import { axeFindings } from './axe';
+import { demoJson } from './demo_control';
+import { E2E_DEMO_ORIGIN, E2E_WEB_ORIGIN, openApp, screenshot, useJourneyBrowser } from './harness';
 import { isSelected, openSeries, openTitleBySearch, videoTime, waitForPlayback } from './player_helpers';
 
 const journey = useJourneyBrowser();
@@ -65,6 +67,7 @@ it('marks set on one episode skip the next one’s intro (with undo) and end it 
   await page.getByTestId('player.more.outro.set').click();
   await page.waitForFunction(() => document.querySelector('[data-testid="player.more.outro.value"]')?.textContent === '00:14');
   expect(await autoSkipOn(page)).toBe(true);
+  expect(await axeFindings(page, '[data-testid="player.more.panel"]')).toEqual([]);
   await screenshot(page, 'binge-menu-marks');
   await closeMenu(page);
 
@@ -83,6 +86,7 @@ it('marks set on one episode skip the next one’s intro (with undo) and end it 
   await card.waitFor({ timeout: 10000 });
   expect(await card.getAttribute('aria-label')).toMatch(/^即将播放下一集 第03集 \d秒$/);
   expect(await card.getByTestId('player.countdown.name').textContent()).toBe('第03集');
+  expect(await axeFindings(page, '[data-testid="details.player"] [data-testid="player.countdown"]')).toEqual([]);
   await screenshot(page, 'binge-countdown');
 
   // The outro start counts as the end: episode 3 follows, again past its intro; undo goes back.
@@ -158,5 +162,84 @@ it('the sleep timer pauses when it runs out on the page’s clock, and 播完本
   await page.waitForFunction(() => (document.querySelector('[data-testid="player.video"]') as HTMLVideoElement).ended, undefined, { timeout: 15000 });
   await page.waitForTimeout(800);
   expect(await page.evaluate(() => document.querySelector('[data-testid^="details.anthology."][aria-selected="true"]')?.getAttribute('data-testid'))).toBe(selected);
+  await context.close();
+});
+
+interface MediaRequest {
+  path: string;
+}
+
+async function mediaPaths(): Promise<string[]> {
+  const { list } = await demoJson<{ list: MediaRequest[] }>('/debug/media-headers');
+  return list.map((r) => r.path);
+}
+
+/** True once `check` is, within `timeoutMs`; false after. */
+async function eventually(check: () => Promise<boolean>, timeoutMs = 10000): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return check();
+}
+
+/** The rendition folder ("a1", "v1", "s0") of the title 7 episode 9 media requested since `from`. */
+async function requestedSince(from: number, folder: string): Promise<boolean> {
+  const paths = await mediaPaths();
+  return paths.slice(from).some((p) => p.includes(`/media/langs/7/1/9/${folder}/`));
+}
+
+it('switches audio to English, turns subtitles on and picks a lower quality through hls.js; the choice carries to the next episode', async () => {
+  await fetch(`${E2E_DEMO_ORIGIN}/debug/reset`, { method: 'POST' });
+  const { page, context } = await openApp(journey.browser);
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await openTitleBySearch(page, '云端少女', 7);
+  await page.getByTestId('details.source.1').click();
+  await page.getByTestId('details.anthology.8').click();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="player.video"]') as HTMLVideoElement | null)?.src.startsWith('blob:'), undefined, {
+    timeout: 15000,
+  });
+  await waitForPlayback(page, 0.3);
+
+  await openMenu(page);
+  await page.getByTestId('player.more.audio').waitFor();
+  expect(await page.getByTestId('player.more.audio.value').textContent()).toBe('国语 (zh)');
+  expect(await page.getByTestId('player.more.quality.value').textContent()).toBe('自动');
+
+  let mark = (await mediaPaths()).length;
+  await page.getByTestId('player.more.audio.1').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="player.more.audio.value"]')?.textContent === 'English (en)');
+  expect(await eventually(() => requestedSince(mark, 'a1'))).toBe(true);
+
+  await page.getByTestId('player.more.subtitle.1').click();
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('[data-testid="player.video"]') as HTMLVideoElement;
+      return [...video.textTracks].some((t) => t.mode === 'showing' && (t.activeCues?.length ?? 0) > 0 && /字幕/.test((t.activeCues![0] as VTTCue).text));
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+
+  mark = (await mediaPaths()).length;
+  await page.getByTestId('player.more.quality.2').click();
+  expect(await page.getByTestId('player.more.quality.value').textContent()).toBe('90P');
+  expect(await eventually(() => requestedSince(mark, 'v1'))).toBe(true);
+  await page.waitForFunction(() => (document.querySelector('[data-testid="player.video"]') as HTMLVideoElement).videoHeight === 90, undefined, { timeout: 15000 });
+  expect(await axeFindings(page, '[data-testid="player.more.panel"]')).toEqual([]);
+  await screenshot(page, 'binge-tracks-menu');
+  await closeMenu(page);
+
+  // Episode 10 offers the same: English, subtitles on and 90P again.
+  await page.getByTestId('details.anthology.9').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="details.anthology.9"]')?.getAttribute('aria-selected') === 'true');
+  await waitForPlayback(page, 0.5);
+  await openMenu(page);
+  await page.waitForFunction(() => document.querySelector('[data-testid="player.more.audio.value"]')?.textContent === 'English (en)', undefined, { timeout: 10000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="player.more.subtitle.value"]')?.textContent === '中文字幕 (zh)', undefined, { timeout: 10000 });
+  expect(await page.getByTestId('player.more.quality.value').textContent()).toBe('90P');
+  expect((await mediaPaths()).some((p) => p.includes('/media/langs/7/1/10/a1/'))).toBe(true);
+  await screenshot(page, 'binge-tracks-carried');
   await context.close();
 });

@@ -64,6 +64,9 @@ export class HtmlVideoEngine implements MediaEngine {
   private nativeSource: DataSource | null = null;
   /** The variant picked in the menu, or -1 for hls.js's own choice. */
   private manualLevel = -1;
+  /** Renditions picked for this source; hls.js resets its choice when it lists them again. */
+  private wantedAudio: number | null = null;
+  private wantedSubtitle: number | null = null;
   private publishTracks: (() => void) | null = null;
 
   constructor() {
@@ -92,6 +95,8 @@ export class HtmlVideoEngine implements MediaEngine {
     this.playPending = false;
     this.nativeSource = null;
     this.manualLevel = -1;
+    this.wantedAudio = null;
+    this.wantedSubtitle = null;
     const video = this.element;
     video.pause();
     video.removeAttribute('src');
@@ -146,8 +151,10 @@ export class HtmlVideoEngine implements MediaEngine {
     if (!hls) return;
     const index = hlsIndexOf(id);
     if (kind === 'audio') {
+      this.wantedAudio = index >= 0 ? index : null;
       if (index >= 0 && index < hls.audioTracks.length) hls.audioTrack = index;
     } else if (kind === 'subtitle') {
+      this.wantedSubtitle = index;
       hls.subtitleDisplay = index >= 0;
       hls.subtitleTrack = index < hls.subtitleTracks.length ? index : -1;
     } else {
@@ -223,6 +230,25 @@ export class HtmlVideoEngine implements MediaEngine {
       };
       this.publishTracks = publish;
       const { Events } = HlsClass;
+      // hls.js resets renditions while it lists a group and switches variants: what was picked is put back.
+      let putBack = 0;
+      const keepWanted = () => {
+        if (this.hls !== hls || putBack > 8) return;
+        const audio = this.wantedAudio;
+        if (audio !== null && audio < hls.audioTracks.length && hls.audioTrack !== audio) {
+          putBack += 1;
+          hls.audioTrack = audio;
+        }
+        const subtitle = this.wantedSubtitle;
+        if (subtitle !== null && subtitle < hls.subtitleTracks.length && hls.subtitleTrack !== subtitle) {
+          putBack += 1;
+          hls.subtitleDisplay = subtitle >= 0;
+          hls.subtitleTrack = subtitle;
+        }
+      };
+      for (const event of [Events.AUDIO_TRACKS_UPDATED, Events.SUBTITLE_TRACKS_UPDATED, Events.SUBTITLE_TRACK_SWITCH, Events.LEVEL_SWITCHED, Events.LEVEL_LOADED] as const) {
+        hls.on(event, keepWanted);
+      }
       for (const event of [
         Events.MANIFEST_PARSED,
         Events.AUDIO_TRACKS_UPDATED,

@@ -63,12 +63,12 @@ export function CountdownCard({ surface }: { surface: 'min' | 'full' }) {
 }
 
 const styles = StyleSheet.create({
-  card: { position: 'absolute', maxWidth: 260, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.78)' },
+  card: { position: 'absolute', maxWidth: 260, borderRadius: 6, backgroundColor: '#1E1E1E' },
   title: { color: '#FFFFFF', fontWeight: '600' },
-  name: { color: 'rgba(255,255,255,0.8)' },
+  name: { color: '#D0D0D0' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 4, marginLeft: 8 },
   primary: { backgroundColor: '#FD699B' },
   actionText: { color: '#FFFFFF' },
-  primaryText: { fontWeight: '600' },
+  primaryText: { color: '#000000', fontWeight: '600' },
 });

@@ -33,11 +33,11 @@ const styles = StyleSheet.create({
   chip: {
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.5)',
+    borderColor: '#8A8A8A',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: 'rgba(255,255,255,0.85)', borderColor: '#FFFFFF' },
+  selected: { backgroundColor: '#FFFFFF', borderColor: '#FFFFFF' },
   text: { color: '#FFFFFF' },
   selectedText: { color: '#000000' },
 });

@@ -3,7 +3,6 @@
  * the sleep timer and, where the stream offers them, audio, subtitles and
  * quality. It only shows the binge-watching state and calls its operations.
  */
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
@@ -135,7 +134,6 @@ export function MorePanel() {
       accessibilityLabel={TEXT_MORE}
       style={[styles.panel, { width: Math.min(w(MORE_PANEL_WIDTH), 420), height }]}
     >
-      <LinearGradient colors={['rgba(24,24,24,0.96)', 'rgba(0,0,0,0.96)']} style={StyleSheet.absoluteFill} />
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(14), paddingVertical: h(12) }}>
         <MarkRow which="intro" />
         <MarkRow which="outro" />
@@ -150,11 +148,12 @@ export function MorePanel() {
 }
 
 const styles = StyleSheet.create({
-  panel: { overflow: 'hidden', boxShadow: '0px 0px 12px rgba(0,0,0,0.45)' },
+  // Opaque, so every text keeps a contrast that does not depend on what plays behind.
+  panel: { overflow: 'hidden', backgroundColor: '#161616', boxShadow: '0px 0px 12px rgba(0,0,0,0.45)' },
   row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(255,255,255,0.2)' },
   rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   title: { color: '#FFFFFF', fontWeight: '500' },
-  value: { color: 'rgba(255,255,255,0.75)' },
+  value: { color: '#C8C8C8' },
 });
