@@ -5,6 +5,8 @@
  */
 import path from 'node:path';
 
+import { TEXT_STOP_NO_ANSWER, TEXT_TIMEOUT } from '../../components/XplayerBetter/controls/cast_bar/cast_texts';
+import { DLNA_CONTROL_LIMIT_MS } from './dlna_http';
 import { mSearchText, SEARCH_TARGETS } from './dlna_manager';
 
 /** From the search's start until every device is listed, in every run. */
@@ -22,7 +24,21 @@ const ROOT = path.resolve(__dirname, '../../..');
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
 const TESTING = path.join(__dirname, 'testing');
 
-type Device = { key: string; name: string; type: string };
+type Device = { key: string; name: string; type: string; urlBase?: string };
+type Message = Record<string, unknown>;
+type BarState = { casting: boolean; playing: boolean; ended: boolean; disconnected: boolean; durationMs: number; hasVolume: boolean };
+/** A renderer in a process of its own. */
+type Single = { child: JsonChild; uuid: string; origin: string; pid: number };
+
+/** A signal to a process this test started; false when it has already gone. */
+function signal(pid: number, name: NodeJS.Signals): boolean {
+  try {
+    process.kill(pid, name);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 describeNetns('multicast discovery in network namespaces', () => {
   let pair: NetnsPair | null = null;
@@ -44,10 +60,54 @@ describeNetns('multicast discovery in network namespaces', () => {
     await app.waitFor((m) => m.ready === true || 'error' in m, 20_000, 'the app side');
   }, 45_000);
 
+  const singles: Single[] = [];
+
   afterAll(async () => {
-    await Promise.all([app?.kill(), renderer?.kill()]);
+    for (const s of singles) {
+      signal(s.pid, 'SIGCONT');
+      signal(s.pid, 'SIGKILL');
+    }
+    await Promise.all([app?.kill(), renderer?.kill(), ...singles.map((s) => s.child.kill())]);
     pair?.cleanup();
   });
+
+  async function startSingle(ns: string, options: Record<string, unknown>): Promise<Single> {
+    const child = new JsonChild(ns, TSX, [path.join(TESTING, 'single_renderer_main.node.ts'), JSON.stringify(options)], ROOT);
+    const ready = await child.waitFor((m) => m.ready === true, 20_000, `the renderer ${String(options.friendlyName)}`);
+    const single = { child, uuid: String(ready.uuid), origin: String(ready.origin), pid: Number(ready.pid) };
+    singles.push(single);
+    return single;
+  }
+
+  /** The first message from index `from` on that matches. */
+  function after(child: JsonChild, from: number, match: (m: Message) => boolean, ms: number, what: string): Promise<Message> {
+    return child.waitFor((m) => child.messages.indexOf(m) >= from && match(m), ms, what);
+  }
+
+  /** Waits until the app's running discovery lists the device, and gives its row. */
+  async function listed(uuid: string): Promise<Device> {
+    const m = await app!.waitFor(
+      (m) => Array.isArray(m.devices) && !('run' in m) && (m.devices as Device[]).some((d) => d.key === uuid),
+      20_000,
+      `the device ${uuid} listed`,
+    );
+    return (m.devices as Device[]).find((d) => d.key === uuid)!;
+  }
+
+  const barAfter = (from: number, match: (s: BarState) => boolean, ms: number, what: string) =>
+    after(app!, from, (m) => 'bar' in m && match(m.bar as BarState), ms, what);
+
+  /** Casts to the device as the picker does and waits for the bar's first reads. */
+  async function castWithBar(single: Single, url: string): Promise<void> {
+    await listed(single.uuid);
+    const from = app!.messages.length;
+    app!.send({ castBar: single.uuid, url });
+    expect(await after(app!, from, (m) => 'casted' in m, 10_000, 'the cast')).toMatchObject({ casted: 'ok' });
+    await barAfter(from, (s) => s.durationMs > 0 && s.hasVolume, 5000, 'the first reads of the bar');
+  }
+
+  const soapOf = (single: Single, from = 0) =>
+    single.child.messages.slice(from).filter((m) => 'soap' in m).map((m) => m.soap as { action: string; args: Record<string, string> });
 
   it('ten searches at once: each lists both renderers and the media server that answers only ssdp:all within 1.5 s, fetching each description once', async () => {
     const RUNS = 10;
@@ -67,7 +127,10 @@ describeNetns('multicast discovery in network namespaces', () => {
       const lists = app!.messages.filter((m) => m.run === run && Array.isArray(m.devices)) as { at: number; devices: Device[] }[];
       const byName = (a: Device, b: Device) => a.name.localeCompare(b.name);
       // In the order first heard, which differs from run to run.
-      expect({ run, devices: [...(lists.at(-1)?.devices ?? [])].sort(byName) }).toEqual({ run, devices: expected().sort(byName) });
+      const last = (lists.at(-1)?.devices ?? []).map(({ key, name, type }) => ({ key, name, type }));
+      expect({ run, devices: last.sort(byName) }).toEqual({ run, devices: expected().sort(byName) });
+      // The renderer whose URLBase names its own address keeps it.
+      expect(lists.at(-1)?.devices.find((d) => d.key === tv.bedroom)?.urlBase).toMatch(new RegExp(`^http://${pair!.tvAddress.replace(/\./g, '\\.')}:\\d+/$`));
       for (const [device, key] of Object.entries(keyOf)) {
         const listedAt = lists.find((l) => l.devices.some((d) => d.key === key))!.at;
         expect({ run, device, within: listedAt - start.startedAt <= LISTED_WITHIN_MS }).toEqual({ run, device, within: true });
@@ -136,6 +199,114 @@ describeNetns('multicast discovery in network namespaces', () => {
     ]);
     expect(soap[0].currentUri).toBe(url);
     expect(String(soap[0].body)).toContain('?a=1&amp;b=2</CurrentURI>');
+  }, 40_000);
+
+  it('a renderer that dies mid-cast: Stop closes the bar at once and lets the phone go; the failed Stop is said afterwards', async () => {
+    const tv = await startSingle(pair!.tv, { host: pair!.tvAddress, friendlyName: '会断电的电视' });
+    await castWithBar(tv, 'http://10.213.0.9/vod/2.m3u8');
+    expect(app!.messages.some((m) => m.held === true)).toBe(true);
+    signal(tv.pid, 'SIGKILL');
+    // Its sockets go with it: connections are refused from now on.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const from = app!.messages.length;
+    app!.send({ bar: 'stop' });
+    const called = await after(app!, from, (m) => m.barCalled === 'stop', 5000, 'the stop');
+    // Closed on the phone before any answer could come.
+    expect(called.state).toMatchObject({ casting: false });
+    expect(called.ms as number).toBeLessThan(50);
+    const released = await after(app!, from, (m) => m.released === true, 1000, 'the phone player let go');
+    const snack = await after(app!, from, (m) => 'snack' in m, DLNA_CONTROL_LIMIT_MS + 1000, 'the failed Stop');
+    expect(snack.snack).toBe(TEXT_STOP_NO_ANSWER);
+    expect(released.at as number).toBeLessThanOrEqual(snack.at as number);
+    // Nothing else came of it: no bar again.
+    expect(app!.messages.slice(from).filter((m) => 'bar' in m && (m.bar as BarState).casting)).toEqual([]);
+  }, 40_000);
+
+  it('a renderer that hangs: every control request and a new cast fail within 5 s with the timeout text; Stop still closes at once', async () => {
+    const tv = await startSingle(pair!.tv, { host: pair!.tvAddress, friendlyName: '会卡住的电视' });
+    await castWithBar(tv, 'http://10.213.0.9/vod/3.m3u8');
+    signal(tv.pid, 'SIGSTOP');
+    const from = app!.messages.length;
+    for (const bar of ['toggle', 'seek', 'volume']) app!.send({ bar, arg: bar === 'seek' ? 0.5 : 1 });
+    app!.send({ castOnly: tv.uuid, url: 'http://10.213.0.9/vod/3.m3u8' });
+    const bound = DLNA_CONTROL_LIMIT_MS;
+    const done = await Promise.all(
+      ['toggle', 'seek', 'volume'].map((bar) => after(app!, from, (m) => m.barDone === bar, bound + 3000, `the ${bar}`)),
+    );
+    for (const d of done) {
+      // Bounded, and by the bound: not an early failure of some other kind.
+      expect(d.ms as number).toBeGreaterThanOrEqual(bound - 100);
+      expect(d.ms as number).toBeLessThanOrEqual(bound + 1000);
+    }
+    // Each showed that it was busy meanwhile.
+    for (const field of ['playBusy', 'seekBusy', 'volumeBusy']) {
+      expect(app!.messages.slice(from).some((m) => 'bar' in m && (m.bar as Record<string, boolean>)[field])).toBe(true);
+    }
+    const cast = await after(app!, from, (m) => 'casted' in m, bound + 3000, 'the cast');
+    expect(cast.casted).toBe(TEXT_TIMEOUT);
+    expect(cast.ms as number).toBeLessThanOrEqual(bound + 1000);
+    const snacks = app!.messages.slice(from).filter((m) => 'snack' in m).map((m) => m.snack);
+    expect(snacks).toEqual([TEXT_TIMEOUT, TEXT_TIMEOUT, TEXT_TIMEOUT]);
+
+    const stopFrom = app!.messages.length;
+    app!.send({ bar: 'stop' });
+    const called = await after(app!, stopFrom, (m) => m.barCalled === 'stop', 5000, 'the stop');
+    expect(called).toMatchObject({ state: { casting: false } });
+    expect(called.ms as number).toBeLessThan(50);
+    await after(app!, stopFrom, (m) => m.released === true, 1000, 'the phone player let go');
+    const snack = await after(app!, stopFrom, (m) => 'snack' in m, bound + 2000, 'the unanswered Stop');
+    expect(snack.snack).toBe(TEXT_STOP_NO_ANSWER);
+    signal(tv.pid, 'SIGCONT');
+  }, 60_000);
+
+  it('the media ends on the renderer: the bar shows the ended state; one tap plays it again and the renderer plays', async () => {
+    const tv = await startSingle(pair!.tv, { host: pair!.tvAddress, friendlyName: '放完的电视', mediaSeconds: 3 });
+    const from = app!.messages.length;
+    await castWithBar(tv, 'http://10.213.0.9/vod/4.mp4');
+    await tv.child.waitFor((m) => m.transport === 'STOPPED' && tv.child.messages.some((p) => p.transport === 'PLAYING'), 10_000, 'the end');
+    const ended = await barAfter(from, (s) => s.ended, 5000, 'the ended state');
+    expect(ended.bar).toMatchObject({ casting: true, ended: true, playing: false });
+    // Until the tap, nothing was sent but reads: no Pause the stopped renderer would refuse.
+    expect(soapOf(tv).map((q) => q.action).filter((a) => !a.startsWith('Get'))).toEqual(['SetAVTransportURI', 'Play']);
+    const soapFrom = tv.child.messages.length;
+    const tapFrom = app!.messages.length;
+    app!.send({ bar: 'toggle' });
+    const done = await after(app!, tapFrom, (m) => m.barDone === 'toggle', 10_000, 'the tap');
+    expect(done.state).toMatchObject({ casting: true, ended: false, playing: true });
+    const playing = await after(tv.child, soapFrom, (m) => m.transport === 'PLAYING', 5000, 'the renderer playing again');
+    expect(playing.transport).toBe('PLAYING');
+    const sent = soapOf(tv, soapFrom).filter((q) => !q.action.startsWith('Get'));
+    expect(sent.map((q) => [q.action, q.args.Target ?? null])).toEqual([
+      ['Seek', '00:00:00'],
+      ['Play', null],
+    ]);
+    expect(app!.messages.slice(tapFrom).filter((m) => 'snack' in m)).toEqual([]);
+    app!.send({ bar: 'close' });
+  }, 40_000);
+
+  it('a device whose URLBase names another namespace is cast to on its own address; no request reaches the other host', async () => {
+    const decoy = await startSingle(pair!.other, { host: pair!.otherAddress, friendlyName: '别处的主机', answers: false });
+    // The other host is reachable from the app: a request sent there would arrive.
+    const probeFrom = app!.messages.length;
+    app!.send({ probe: `${decoy.origin}/dev/description.xml` });
+    expect(await after(app!, probeFrom, (m) => 'probe' in m, 5000, 'the probe')).toMatchObject({ probe: 200 });
+    await decoy.child.waitFor((m) => 'fetched' in m, 2000, 'the probe at the other host');
+    const decoyFrom = decoy.child.messages.length;
+
+    const tv = await startSingle(pair!.tv, { host: pair!.tvAddress, friendlyName: '指向别处的电视', urlBase: `${decoy.origin}/` });
+    const row = await listed(tv.uuid);
+    expect(row.urlBase).toBe(tv.origin);
+    expect(app!.messages.some((m) => String(m.log ?? '').startsWith(`URLBase "${decoy.origin}/" of ${tv.origin}/dev/description.xml is not http or https on the sender ${pair!.tvAddress}; ignored`))).toBe(true);
+    await castWithBar(tv, 'http://10.213.0.9/vod/5.m3u8');
+    const from = app!.messages.length;
+    app!.send({ bar: 'toggle' });
+    await after(app!, from, (m) => m.barDone === 'toggle', 10_000, 'the pause');
+    app!.send({ bar: 'stop' });
+    await tv.child.waitFor((m) => (m.soap as { action?: string } | undefined)?.action === 'Stop', 5000, 'the Stop');
+    const actions = soapOf(tv).map((q) => q.action);
+    for (const a of ['SetAVTransportURI', 'Play', 'GetVolume', 'GetTransportInfo', 'GetPositionInfo', 'Pause', 'Stop']) expect(actions).toContain(a);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(decoy.child.messages.slice(decoyFrom).filter((m) => 'soap' in m || 'fetched' in m)).toEqual([]);
   }, 40_000);
 
   it('start again leaves one listening socket and one search socket, and discovery goes on', async () => {

@@ -6,7 +6,8 @@
  * `downloadProgress` and `downloadManager` of `HiveState`.
  *
  * Importing this module adds `getQueue`, `initDownloadManager`,
- * `startAllDownload`, `pauseAllDownload` and `deleteTask` to `HiveNotifier`.
+ * `startAllDownload`, `pauseAllDownload` and `deleteTask` to `HiveNotifier`
+ * (and, through `download_wifi`, the Wi-Fi rule).
  * The platform pieces (file system, connection type) are given once through
  * `configureDownloadManager`.
  */
@@ -20,6 +21,7 @@ import type { NetworkInfo } from '../../platform/network/types';
 import { devLog } from '../shared/logger';
 import type { CopyWithArgs, StateFields } from '../state/state_record';
 import { DownloadQueue } from './download_queue';
+import { downloadsWaitForWifi, watchDownloadConditions } from './download_wifi';
 import { HiveNotifier } from './hive_notifier';
 import type { HiveState, HlsDownloaderHandle } from './hive_state';
 import { addFinishedEpisode } from './store_downloads';
@@ -41,6 +43,8 @@ export interface ManagedDownloader extends HlsDownloaderHandle {
 export interface DownloadManagerDeps {
   createDownloader(onComplete: CompletionCallback, onFailure: FailureCallback): ManagedDownloader;
   networkInfo: NetworkInfo;
+  /** The stored "仅在 Wi-Fi 下下载" setting. */
+  readWifiOnly?: () => Promise<boolean>;
   now?: () => Date;
   /** The "下载画质" setting; a task takes it when it first starts and keeps it. */
   readQuality?: () => Promise<DownloadQuality>;
@@ -146,6 +150,7 @@ proto.getQueue = function getQueue(this: HiveNotifier): DownloadQueue[] {
 
 proto.initDownloadManager = async function initDownloadManager(this: HiveNotifier): Promise<boolean> {
   ensureDownloader(this);
+  watchDownloadConditions(this, requireDeps().networkInfo, requireDeps().readWifiOnly);
   if (this.getQueue().length > 0) {
     const type = await requireDeps()
       .networkInfo.connectionType()
@@ -156,6 +161,7 @@ proto.initDownloadManager = async function initDownloadManager(this: HiveNotifie
 };
 
 proto.startAllDownload = function startAllDownload(this: HiveNotifier): void {
+  watchDownloadConditions(this, requireDeps().networkInfo, requireDeps().readWifiOnly);
   const queue = this.getQueue();
   let chosen: DownloadQueue | null = null;
   const next = queue.map((task) => {
@@ -173,6 +179,13 @@ proto.startAllDownload = function startAllDownload(this: HiveNotifier): void {
     this.pauseAllDownload();
     return;
   }
+  if (downloadsWaitForWifi(this.state)) {
+    // Lined up as if running, so the same task resumes from its files when Wi-Fi returns.
+    this.state.downloadManager?.stopDownload();
+    saveQueue(this, next);
+    publish(this, { downloadQueue: next, isRunning: true, downloadProgress: 0, waitingForWifi: true });
+    return;
+  }
   const address = downloadAddress(task.source, task.url ?? '');
   const downloader = ensureDownloader(this);
   const readQuality = requireDeps().readQuality;
@@ -182,7 +195,7 @@ proto.startAllDownload = function startAllDownload(this: HiveNotifier): void {
     void startWithQuality(this, task.taskId, address, readQuality);
   }
   saveQueue(this, next);
-  publish(this, { downloadQueue: next, isRunning: true, downloadProgress: 0 });
+  publish(this, { downloadQueue: next, isRunning: true, downloadProgress: 0, waitingForWifi: false });
 };
 
 /** A task's first start: it takes the setting as it is now, keeps it in the queue, then starts with it. */
@@ -200,8 +213,8 @@ async function startWithQuality(
   }
   const queue = hive.getQueue();
   const at = queue.findIndex((task) => task.taskId === taskId && task.status === STATUS_DOWNLOADING);
-  // Paused, deleted or replaced meanwhile: whoever changed it decides what runs.
-  if (at < 0 || hive.state.isRunning !== true) return;
+  // Paused, deleted, replaced or set waiting for Wi-Fi meanwhile: whoever changed it decides what runs.
+  if (at < 0 || hive.state.isRunning !== true || hive.state.waitingForWifi === true) return;
   if (quality !== undefined && queue[at].quality === undefined) {
     const next = queue.map((task, i) => (i === at ? task.copyWith({ quality }) : task));
     saveQueue(hive, next);
@@ -216,7 +229,7 @@ proto.pauseAllDownload = function pauseAllDownload(this: HiveNotifier): void {
   );
   this.state.downloadManager?.stopDownload();
   saveQueue(this, queue);
-  publish(this, { downloadQueue: queue, isRunning: false });
+  publish(this, { downloadQueue: queue, isRunning: false, waitingForWifi: false });
 };
 
 proto.deleteTask = function deleteTask(this: HiveNotifier, taskId: string): void {

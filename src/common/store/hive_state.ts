@@ -1,4 +1,5 @@
 /** The store holder's state: the four open box handles and the download manager's live state. */
+import type { ConnectionType } from '../../platform/network/types';
 import { StateRecord } from '../state/state_record';
 import type { DownloadQuality } from '../download/download_quality';
 import type { Box } from './box';
@@ -28,6 +29,12 @@ export class HiveState extends StateRecord {
   /** Share of the running download's segments on disk, 0.0 to 1.0. */
   readonly downloadProgress: number | null = null;
   readonly downloadManager: HlsDownloaderHandle | null = null;
+  /** "仅在 Wi-Fi 下下载" as last read or set. */
+  readonly downloadWifiOnly: boolean | null = null;
+  /** The connection type as the platform last reported it. */
+  readonly connectionType: ConnectionType | null = null;
+  /** True while started downloads wait for Wi-Fi (with `isRunning` true and nothing handed to the downloader). */
+  readonly waitingForWifi: boolean | null = null;
 
   static initial(): HiveState {
     return Object.freeze(new HiveState());

@@ -10,6 +10,7 @@ import { mainProvider } from '../../main_notifier';
 import { pushRoute } from '../routes';
 import { Cell } from './cell';
 import { DownloadQualityCell } from './download_quality_cell';
+import { DownloadWifiCell } from './download_wifi_cell';
 import { UpdateVersion } from './UpdateVersion/update_version';
 import {
   DownloadIcon,
@@ -45,6 +46,7 @@ export function UserCell() {
       <Cell testID="user.row.filmlist" title="我的片单" icon={PlaylistCheckIcon} onTap={() => pushRoute('FilmListIndex')} />
       <Cell testID="user.row.download" title="我的下载" icon={DownloadIcon} onTap={() => pushRoute('DownloadIndex')} />
       <DownloadQualityCell />
+      <DownloadWifiCell />
       <Cell
         testID="user.row.darkmode"
         title="深色模式"

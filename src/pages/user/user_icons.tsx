@@ -86,3 +86,12 @@ export const MailIcon = makeIcon((color) => (
     <Path d="M3.8 6.5 L12 12.5 L20.2 6.5" stroke={color} strokeWidth={1.8} fill="none" strokeLinejoin="round" />
   </>
 ));
+
+export const WifiIcon = makeIcon((color) => (
+  <>
+    <Path d="M3 9.5 A13 13 0 0 1 21 9.5" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
+    <Path d="M6.2 12.8 A8.5 8.5 0 0 1 17.8 12.8" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
+    <Path d="M9.3 16 A4.2 4.2 0 0 1 14.7 16" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
+    <Circle cx={12} cy={19} r={1.6} fill={color} />
+  </>
+));

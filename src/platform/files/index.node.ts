@@ -68,29 +68,117 @@ class NodeFileHandle implements FileHandle {
   }
 }
 
-/** A lock is a file created exclusively and holding our pid; a stale one (dead pid) is taken over. */
-async function takeLock(file: string): Promise<FileLock> {
-  for (let attempt = 0; attempt < 2; attempt++) {
+/** An empty lock file this young may still be being written by an older version of this code. */
+const EMPTY_LOCK_GRACE_MS = 2000;
+/** A takeover lock this old was left by a process that died while taking over. */
+const TAKEOVER_ABANDONED_MS = 10000;
+
+let lockSequence = 0;
+
+/**
+ * Creates `file` holding our pid in one step: the pid is written to a file
+ * of our own, which is then linked to the name (failing if the name
+ * exists), so no one ever reads a lock without its pid. False when the
+ * name is taken.
+ */
+function createWithPid(file: string): boolean {
+  const temp = `${file}.${process.pid}.${(lockSequence++).toString(36)}.tmp`;
+  fs.writeFileSync(temp, String(process.pid));
+  try {
+    fs.linkSync(temp, file);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  } finally {
+    fs.rmSync(temp, { force: true });
+  }
+}
+
+type LockOwner = { state: 'held' } | { state: 'stale'; text: string } | { state: 'gone' };
+
+/** Who holds a lock file: a live process (or possibly one still writing), nobody, or no file at all. */
+function ownerOf(file: string): LockOwner {
+  let text: string;
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { state: 'gone' };
+    throw error;
+  }
+  if (text.trim() === '') return Date.now() - stat.mtimeMs < EMPTY_LOCK_GRACE_MS ? { state: 'held' } : { state: 'stale', text };
+  const owner = Number(text);
+  if (owner === process.pid) return { state: 'held' };
+  if (Number.isInteger(owner) && owner > 0 && isAlive(owner)) return { state: 'held' };
+  return { state: 'stale', text };
+}
+
+/** Takes the short-lived lock under which a stale lock may be replaced; false while another process has it. */
+function takeTakeover(takeover: string): boolean {
+  if (createWithPid(takeover)) return true;
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(takeover);
+  } catch {
+    return createWithPid(takeover);
+  }
+  if (Date.now() - stat.mtimeMs < TAKEOVER_ABANDONED_MS) return false;
+  // Abandoned: moved aside under a name of our own, so two processes cannot both remove it.
+  const aside = `${takeover}.${process.pid}.${(lockSequence++).toString(36)}.dead`;
+  try {
+    fs.renameSync(takeover, aside);
+  } catch {
+    return false;
+  }
+  const moved = fs.statSync(aside);
+  if (moved.ino !== stat.ino) {
+    // Another process took the abandoned one over first and made a fresh one: give it back.
     try {
-      const fd = fs.openSync(file, 'wx');
-      fs.writeSync(fd, String(process.pid));
-      fs.closeSync(fd);
-      let released = false;
-      return {
-        async release() {
-          if (released) return;
-          released = true;
-          await fsp.rm(file, { force: true });
-        },
-      };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const owner = Number(fs.readFileSync(file, 'utf8'));
-      if (Number.isInteger(owner) && owner > 0 && owner !== process.pid && isAlive(owner)) {
-        throw new FileLockedError(file);
-      }
-      if (owner === process.pid) throw new FileLockedError(file);
-      fs.rmSync(file, { force: true });
+      fs.linkSync(aside, takeover);
+    } catch {
+      // It has made yet another meanwhile; the one moved aside is then no one's.
+    }
+    fs.rmSync(aside, { force: true });
+    return false;
+  }
+  fs.rmSync(aside, { force: true });
+  return createWithPid(takeover);
+}
+
+/**
+ * A lock is a file holding its owner's pid, created in one step. A stale
+ * one (its pid dead, or empty and old) is replaced only under a second,
+ * short-lived takeover lock, inside which it is checked again: two
+ * processes that find the same stale lock never both get it.
+ */
+async function takeLock(file: string): Promise<FileLock> {
+  const held = (): FileLock => {
+    let released = false;
+    return {
+      async release() {
+        if (released) return;
+        released = true;
+        await fsp.rm(file, { force: true });
+      },
+    };
+  };
+  for (let attempt = 0; attempt < 3; attempt++) {
+    if (createWithPid(file)) return held();
+    const seen = ownerOf(file);
+    if (seen.state === 'held') throw new FileLockedError(file);
+    if (seen.state === 'gone') continue;
+    const takeover = `${file}.takeover`;
+    if (!takeTakeover(takeover)) throw new FileLockedError(file);
+    try {
+      const now = ownerOf(file);
+      if (now.state === 'held' || (now.state === 'stale' && now.text !== seen.text)) throw new FileLockedError(file);
+      if (now.state === 'stale') fs.rmSync(file, { force: true });
+      if (createWithPid(file)) return held();
+      throw new FileLockedError(file);
+    } finally {
+      fs.rmSync(takeover, { force: true });
     }
   }
   throw new FileLockedError(file);

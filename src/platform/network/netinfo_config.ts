@@ -29,5 +29,10 @@ export function createNetInfoNetwork(): NetworkInfo {
         return 'unknown';
       }
     },
+    watch(listener) {
+      configureOnce();
+      // NetInfo calls a new listener with the current state first.
+      return NetInfo.addEventListener((state) => listener(toConnectionType(state.type)));
+    },
   };
 }

@@ -4,6 +4,11 @@ export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'other'
 export interface NetworkInfo {
   /** The current connection type; 'unknown' when the platform cannot say. */
   connectionType(): Promise<ConnectionType>;
+  /**
+   * Calls `listener` with the current type soon after subscribing and again
+   * whenever it changes; the returned function unsubscribes.
+   */
+  watch(listener: (type: ConnectionType) => void): () => void;
 }
 
 const KNOWN: readonly ConnectionType[] = ['wifi', 'cellular', 'ethernet', 'none', 'other', 'unknown'];

@@ -5,11 +5,8 @@
  * announcements (another host, another scheme). Every answer, announcement
  * and description fetch is reported with its time.
  */
+import { runChild, say, untilEnded } from './child_io.node';
 import { SsdpResponder, TestRenderer } from './test_renderer.node';
-
-function say(value: unknown): void {
-  process.stdout.write(JSON.stringify(value) + '\n');
-}
 
 async function main(): Promise<void> {
   const [host, forgedHost] = process.argv.slice(2);
@@ -72,20 +69,13 @@ async function main(): Promise<void> {
   }, 100);
   say({ ready: true, living: living.uuid, bedroom: bedroom.uuid, library: library.uuid });
 
-  const stop = async () => {
+  untilEnded(async () => {
     clearInterval(forged);
     clearInterval(report);
     clearInterval(searchReport);
     for (const r of responders) r.stop();
     for (const d of Object.values(devices)) await d.stop();
-    process.exit(0);
-  };
-  process.on('SIGTERM', stop);
-  process.stdin.on('end', stop);
-  process.stdin.resume();
+  });
 }
 
-main().catch((e: unknown) => {
-  say({ error: e instanceof Error ? e.message : String(e) });
-  process.exit(1);
-});
+runChild(main);

@@ -7,11 +7,8 @@
  * Reports its uuid and origin, every SOAP request and every change of its
  * transport state as JSON lines.
  */
+import { runChild, say, untilEnded } from './child_io.node';
 import { SsdpResponder, TestRenderer, TestRendererOptions } from './test_renderer.node';
-
-function say(value: unknown): void {
-  process.stdout.write(JSON.stringify(value) + '\n');
-}
 
 async function main(): Promise<void> {
   const { answers = true, ...options } = JSON.parse(process.argv[2]) as TestRendererOptions & { answers?: boolean };
@@ -38,18 +35,11 @@ async function main(): Promise<void> {
   // The test signals this process itself: tsx runs the script in a child of its own.
   say({ ready: true, uuid: renderer.uuid, origin: renderer.origin, pid: process.pid });
 
-  const stop = async () => {
+  untilEnded(async () => {
     clearInterval(report);
     responder?.stop();
     await renderer.stop();
-    process.exit(0);
-  };
-  process.on('SIGTERM', stop);
-  process.stdin.on('end', stop);
-  process.stdin.resume();
+  });
 }
 
-main().catch((e: unknown) => {
-  say({ error: e instanceof Error ? e.message : String(e) });
-  process.exit(1);
-});
+runChild(main);

@@ -1023,6 +1023,62 @@ describe('compaction', () => {
     expected.set(2, 'after');
     expect((await reopen(store, 'switch')).toMap()).toEqual(expected);
   });
+  it('takes the writes lost with a failed switch back out of the index, so reads show what is on disk', async () => {
+    const dir = tempDir();
+    const inner = createNodeFileSystem(dir);
+    let renamed = false;
+    let failOnce = false;
+    const reached = gate();
+    const go = gate();
+    // The disk fills just as the writes made during the rename are carried into the new file.
+    const fsys: FileSystem = {
+      ...withHandles(inner, (handle, p) => {
+        const fresh = renamed && p.endsWith('.hive');
+        return {
+          async writeAt(offset, data) {
+            if (fresh && failOnce) {
+              failOnce = false;
+              throw new Error('ENOSPC: no space left on device');
+            }
+            return handle.writeAt(offset, data);
+          },
+        };
+      }),
+      async rename(from, to) {
+        if (from.endsWith('.hivec')) {
+          reached.open();
+          await go.opened;
+        }
+        await inner.rename(from, to);
+        renamed = true;
+      },
+    };
+    const store = await newStore(dir, fsys);
+    const box = await readyToCompact(store, 'lost');
+    const log = captureLog();
+    try {
+      await box.put(60, 'v1');
+      await reached.opened;
+      failOnce = true;
+      const writes = [box.put(1, 'during'), box.delete(2), box.putAll([[500, 'new'], [501, 'new']])];
+      const after = box.put(1, 'later');
+      expect([box.get(1), box.containsKey(2), box.get(500)]).toEqual(['later', false, 'new']);
+      go.open();
+      for (const write of [...writes, after]) await expect(write).rejects.toThrow('ENOSPC');
+      await box.flush();
+    } finally {
+      log.stop();
+    }
+    expect(log.lines.some((l) => l.startsWith('box writes lost with a failed compaction (lost): '))).toBe(true);
+    expect([box.get(1), box.get(2), box.containsKey(500), box.containsKey(501)]).toEqual(['v1', 'v1', false, false]);
+    const expected = box.toMap();
+    expect(expected.size).toBe(100);
+    // The box goes on: a later write lands, and a reopen reads exactly what the box showed.
+    await box.put(3, 'after');
+    expected.set(3, 'after');
+    expect(box.get(3)).toBe('after');
+    expect((await reopen(store, 'lost')).toMap()).toEqual(expected);
+  });
 });
 
 describe('compaction where an open file cannot be replaced', () => {

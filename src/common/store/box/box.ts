@@ -110,6 +110,8 @@ export class Box<V = unknown> {
    * on disk, and their promises wait for this.
    */
   private switching: Deferred | null = null;
+  /** Batches appended to the old file while `switching`: they count once the switch is done, or leave the index with it. */
+  private switched: Batch[] = [];
   /** An append waiting on an asynchronous file write. */
   private appending: Promise<void> | null = null;
   /**
@@ -368,6 +370,7 @@ export class Box<V = unknown> {
         return this.failedNow(start, error);
       }
       this.writeOffset = start + length;
+      if (this.switching) return this.wroteWhileSwitching([key], [value], deletion);
       this.place(key, value, deletion);
       return this.wroteNow();
     }
@@ -414,8 +417,9 @@ export class Box<V = unknown> {
       } catch (error) {
         return this.failedNow(start, error);
       }
-      for (let i = 0; i < count; i++) this.place(keys[i], values ? values[i] : null, deletion);
       this.writeOffset = start + writer.pos;
+      if (this.switching) return this.wroteWhileSwitching(keys, values, deletion);
+      for (let i = 0; i < count; i++) this.place(keys[i], values ? values[i] : null, deletion);
       return this.wroteNow();
     }
 
@@ -447,6 +451,21 @@ export class Box<V = unknown> {
     }
     if (index.set(key, value)) this.sortedKeys = null;
     else this.deleted++;
+  }
+
+  /**
+   * A write that reached the old file while a compaction switches files:
+   * kept with what it replaced, so it can leave the index if the switch
+   * loses it; it settles with the switch.
+   */
+  private wroteWhileSwitching(keys: BoxKey[], values: unknown[] | null, deletion: boolean): Promise<void> {
+    const record = this.makeBatch(0);
+    for (let i = 0; i < keys.length; i++) this.stage(record, keys[i], values ? values[i] : null, deletion);
+    record.calls++;
+    this.switched.push(record);
+    this.turnBusy = true;
+    void RESOLVED.then(this.endTurn);
+    return record.settled;
   }
 
   private wroteNow(): Promise<void> {
@@ -510,6 +529,14 @@ export class Box<V = unknown> {
   }
 
   private newBatch(size: number): Batch {
+    const batch = this.makeBatch(size);
+    this.open = batch;
+    this.queued.push(batch);
+    this.gate.push(() => this.append(batch));
+    return batch;
+  }
+
+  private makeBatch(size: number): Batch {
     const batch: Batch = {
       bytes: new Uint8Array(size),
       used: 0,
@@ -527,9 +554,6 @@ export class Box<V = unknown> {
       batch.reject = reject;
     });
     batch.settled.catch(ignore);
-    this.open = batch;
-    this.queued.push(batch);
-    this.gate.push(() => this.append(batch));
     return batch;
   }
 
@@ -590,7 +614,7 @@ export class Box<V = unknown> {
     }
     this.writeOffset = start + batch.used;
     this.queued.shift();
-    if (this.switching) this.switching.promise.then(batch.resolve, batch.reject);
+    if (this.switching) this.switched.push(batch);
     else batch.resolve();
     this.startCompaction();
   }
@@ -601,7 +625,14 @@ export class Box<V = unknown> {
    * what the file holds, and later writes never land without the earlier ones.
    */
   private async rollBackFrom(start: number, handle: FileHandle, error: unknown): Promise<void> {
-    const failed = this.queued.splice(0);
+    devLog(`box write failed (${this.name}): `, error);
+    this.takeBack(this.queued.splice(0), error);
+    // A partial frame past the write offset would only be cut at the next open.
+    await this.truncateTo(start, handle);
+  }
+
+  /** Failed batches, oldest first, leave the index newest first and are rejected. */
+  private takeBack(failed: Batch[], error: unknown): void {
     this.open = null;
     let calls = 0;
     for (let b = failed.length - 1; b >= 0; b--) {
@@ -611,11 +642,8 @@ export class Box<V = unknown> {
       this.deleted -= batch.replaced;
       calls += batch.calls;
     }
-    devLog(`box write failed (${this.name}): `, error);
     if (calls > 1) devLog(`box writes taken back with it (${this.name}): `, calls);
     for (const batch of failed) batch.reject(error);
-    // A partial frame past the write offset would only be cut at the next open.
-    await this.truncateTo(start, handle);
   }
 
   private shouldCompact(): boolean {
@@ -729,8 +757,11 @@ export class Box<V = unknown> {
       // The box file is the new one, without the writes made since the switch.
       if (fresh) this.handle = fresh;
       this.writeOffset = copy.copied + copy.carried - copy.from;
+      // No append until what part of them reached the new file is cut: it would come back at the next open.
+      this.held ??= deferred();
       copy.oldOpen = false;
       await copy.old.close().catch(ignore);
+      if (fresh) await this.truncateTo(this.writeOffset, fresh);
       this.endSwitch(error);
       throw error;
     }
@@ -773,11 +804,16 @@ export class Box<V = unknown> {
     held?.resolve();
     const switching = this.switching;
     this.switching = null;
+    const switched = this.switched;
+    this.switched = [];
     if (!switching) return;
     if (error === null) {
+      for (const batch of switched) batch.resolve();
       switching.resolve();
     } else {
       devLog(`box writes lost with a failed compaction (${this.name}): `, error);
+      // They and every write accepted after them: later writes never land without the earlier ones.
+      this.takeBack([...switched, ...this.queued.splice(0)], error);
       switching.reject(error);
     }
   }

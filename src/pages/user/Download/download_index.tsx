@@ -22,7 +22,7 @@ import { popRoute, pushRoute } from '../../routes';
 import { DownloadAppBar } from './download_app_bar';
 import { DownloadIcon, FolderIcon } from './download_icons';
 import { DownloadItem } from './download_item';
-import { countFileSize, deleteAll, getDownload } from './download_logic';
+import { countFileSize, deleteAll, getDownload, WAITING_FOR_WIFI_TEXT } from './download_logic';
 import { downloadFileSystem, downloadFolder, downloadHive } from './download_wiring';
 
 function StorageTile({ megabytes, onClear }: { megabytes: number; onClear: () => void }) {
@@ -43,6 +43,7 @@ function QueueTile() {
   const s = useScreen();
   const theme = useAppTheme();
   const isRunning = useWatch(hiveProvider, (st) => st.isRunning);
+  const waitingForWifi = useWatch(hiveProvider, (st) => st.waitingForWifi);
   const count = useWatch(hiveProvider, (st) => (st.downloadQueue ?? []).length);
   return (
     <Pressable
@@ -53,7 +54,7 @@ function QueueTile() {
     >
       <DownloadIcon size={24} color={theme.textColor} />
       <Text testID="download.tile.queue.text" style={[styles.tileTitle, { color: theme.textColor, fontSize: s.sp(16) }]}>
-        {isRunning === true ? '正在下载' : '等待下载'}
+        {isRunning !== true ? '等待下载' : waitingForWifi === true ? WAITING_FOR_WIFI_TEXT : '正在下载'}
       </Text>
       <Text testID="download.tile.queue.count" style={{ color: theme.textColor, fontSize: s.sp(16) }}>
         {count}

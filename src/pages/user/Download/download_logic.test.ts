@@ -45,6 +45,17 @@ describe('figures and texts', () => {
   });
 
   it.each([
+    [1, true, true, '等待 Wi-Fi', 'waiting'],
+    [2, true, true, '等待 Wi-Fi', 'waiting'],
+    [-1, true, true, '下载错误，请尝试重试', 'error'],
+    // Paused by the user: the wait no longer applies.
+    [0, false, true, '暂停中', 'paused'],
+    [1, true, false, '正在下载', 'running'],
+  ])('status %p while running %p and waiting for Wi-Fi %p: %p', (status, running, waiting, text, tone) => {
+    expect(statusLine(status, running, waiting)).toEqual({ text, tone });
+  });
+
+  it.each([
     ['highest', '画质：最高'],
     ['lowest', '画质：最低'],
     [undefined, '画质：开始时按设置'],

@@ -31,8 +31,15 @@ export interface StatusLine {
   tone: StatusTone;
 }
 
-export function statusLine(status: number | null | undefined, isRunning: boolean | null | undefined): StatusLine {
+export const WAITING_FOR_WIFI_TEXT = '等待 Wi-Fi';
+
+export function statusLine(
+  status: number | null | undefined,
+  isRunning: boolean | null | undefined,
+  waitingForWifi: boolean | null | undefined = false,
+): StatusLine {
   if (status === STATUS_FAILED) return { text: '下载错误，请尝试重试', tone: 'error' };
+  if (isRunning === true && waitingForWifi === true) return { text: WAITING_FOR_WIFI_TEXT, tone: 'waiting' };
   if (isRunning === true && status === STATUS_DOWNLOADING) return { text: '正在下载', tone: 'running' };
   if (isRunning === true && status === STATUS_WAITING) return { text: '队列中', tone: 'waiting' };
   return { text: '暂停中', tone: 'paused' };

@@ -1,6 +1,7 @@
 /**
  * The download manager on this platform: the app's one HLS downloader on the
- * platform's file system, and the connection type for the start-up check.
+ * platform's file system, the connection type for the start-up check and
+ * the Wi-Fi rule, and the stored "仅在 Wi-Fi 下下载".
  * Every screen that uses the manager goes through `downloadHive`.
  */
 import { DeferredDownloader } from '../../../common/download/deferred_downloader';
@@ -9,6 +10,7 @@ import { HiveNotifier, hiveProvider } from '../../../common/store/hive_notifier'
 import { fileDownloader, fileSystem } from '../../../platform/files';
 import { networkInfo } from '../../../platform/network';
 import { readDownloadQuality } from '../download_quality_notifier';
+import { readDownloadWifiOnly } from '../download_wifi_notifier';
 
 configureDownloadManager({
   // The downloader's code is fetched when the first download or deletion needs it.
@@ -22,6 +24,7 @@ configureDownloadManager({
     ),
   networkInfo,
   readQuality: readDownloadQuality,
+  readWifiOnly: readDownloadWifiOnly,
 });
 
 /** The store holder with the download operations attached. */

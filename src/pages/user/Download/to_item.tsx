@@ -39,12 +39,13 @@ export function ToItem({ task, index }: { task: DownloadQueue; index: number }) 
   const s = useScreen();
   const theme = useAppTheme();
   const isRunning = useWatch(hiveProvider, (st) => st.isRunning);
+  const waitingForWifi = useWatch(hiveProvider, (st) => st.waitingForWifi);
   const id = `todownload.item.${index}`;
-  const line = statusLine(task.status, isRunning);
+  const line = statusLine(task.status, isRunning, waitingForWifi);
   const muted = { color: theme.textColor, opacity: 0.6, fontSize: s.sp(12) };
 
   let control: React.ReactNode;
-  if (isRunning === true && task.status === STATUS_DOWNLOADING) {
+  if (isRunning === true && waitingForWifi !== true && task.status === STATUS_DOWNLOADING) {
     control = <Progress testID={`${id}.progress`} />;
   } else if (task.status === STATUS_FAILED) {
     control = (

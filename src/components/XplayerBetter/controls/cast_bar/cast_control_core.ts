@@ -35,6 +35,7 @@ export const MISSED_READS_LIMIT = 3;
 export const MAX_WAITING_TAPS = 3;
 
 export type CastButton = 'play' | 'seek' | 'volume' | 'reconnect';
+type ReadKind = 'GetTransportInfo' | 'GetPositionInfo';
 
 export class CastControlState extends StateRecord {
   /** The bar is shown. */
@@ -103,7 +104,10 @@ class Lane {
   constructor(private readonly onBusy: (busy: boolean) => void) {}
 
   run(task: () => Promise<void>): Promise<void> {
-    if (this.count > MAX_WAITING_TAPS) return this.tail;
+    if (this.count > MAX_WAITING_TAPS) {
+      debugPrint('DLNA cast bar: a tap dropped, too many wait already');
+      return this.tail;
+    }
     this.count++;
     if (this.count === 1) this.onBusy(true);
     const next = this.tail
@@ -122,11 +126,9 @@ class Lane {
 class Session {
   readonly lanes: Record<CastButton, Lane>;
   poll: unknown = null;
-  readingTransport = false;
-  readingPosition = false;
+  readonly reading: Record<ReadKind, boolean> = { GetTransportInfo: false, GetPositionInfo: false };
   /** Unanswered reads in a row, per kind. */
-  missedTransport = 0;
-  missedPosition = 0;
+  readonly missed: Record<ReadKind, number> = { GetTransportInfo: 0, GetPositionInfo: 0 };
   /** Bumped by every command that moves the transport, so reads sent before it are not taken. */
   epoch = 0;
   /** The television was seen playing or paused since the last play command. */
@@ -261,8 +263,7 @@ export class CastControlNotifier extends Notifier<CastControlState> {
       }
       session.epoch++;
       session.seenRunning = false;
-      session.missedTransport = 0;
-      session.missedPosition = 0;
+      this.answered(session);
       this.state = this.state.copyWith({ disconnected: false, ended: false, playing: true, positionMs: 0 });
       this.startPolling(session);
     });
@@ -275,51 +276,45 @@ export class CastControlNotifier extends Notifier<CastControlState> {
     return Promise.all([this.readTransport(session), this.readPosition(session)]).then(() => undefined);
   }
 
-  private async readTransport(session: Session): Promise<void> {
-    if (session.readingTransport) return;
-    session.readingTransport = true;
-    const epoch = session.epoch;
-    try {
-      const transport = await session.device.getTransportInfo();
-      if (this.session !== session) return;
-      this.answered(session);
-      // A read sent before a command, or answered while one runs, may tell of the state before it.
-      if (epoch !== session.epoch || this.state.playBusy) return;
-      this.followTransport(session, transport);
-    } catch (e) {
-      debugPrint(`DLNA GetTransportInfo failed: ${message(e)}`);
-      if (this.session !== session) return;
-      if (wasAnswered(e)) this.answered(session);
-      else this.missed(session, 'transport');
-    } finally {
-      session.readingTransport = false;
-    }
+  private readTransport(session: Session): Promise<void> {
+    return this.read(session, 'GetTransportInfo', () => session.device.getTransportInfo(), (transport) => {
+      // An answer while a play command runs may tell of the state before it.
+      if (!this.state.playBusy) this.followTransport(session, transport);
+    });
   }
 
-  private async readPosition(session: Session): Promise<void> {
-    if (session.readingPosition) return;
-    session.readingPosition = true;
-    const epoch = session.epoch;
-    try {
-      const info = await session.device.getPositionInfo();
-      if (this.session !== session) return;
-      this.answered(session);
-      if (epoch !== session.epoch) return;
+  private readPosition(session: Session): Promise<void> {
+    return this.read(session, 'GetPositionInfo', () => session.device.getPositionInfo(), (info) => {
       this.state = this.state.copyWith({
         positionMs: info.positionMs ?? this.state.positionMs,
         durationMs: info.durationMs ?? this.state.durationMs,
       });
+    });
+  }
+
+  /** One read of `kind`, skipped while the last is unanswered; `take` only sees answers to reads sent after the last command. */
+  private async read<T>(session: Session, kind: ReadKind, ask: () => Promise<T>, take: (value: T) => void): Promise<void> {
+    if (session.reading[kind]) return;
+    session.reading[kind] = true;
+    const epoch = session.epoch;
+    try {
+      const value = await ask();
+      if (this.session !== session) return;
+      this.answered(session);
+      if (epoch === session.epoch) take(value);
     } catch (e) {
       // Read every second: a renderer that misses some is not worth a message each time.
-      debugPrint(`DLNA GetPositionInfo failed: ${message(e)}`);
+      debugPrint(`DLNA ${kind} failed: ${message(e)}`);
       if (this.session !== session) return;
       if (wasAnswered(e)) this.answered(session);
-      else this.missed(session, 'position');
+      else this.missedRead(session, kind);
     } finally {
-      session.readingPosition = false;
-      const waiters = session.positionWaiters;
-      session.positionWaiters = [];
-      for (const w of waiters) w();
+      session.reading[kind] = false;
+      if (kind === 'GetPositionInfo') {
+        const waiters = session.positionWaiters;
+        session.positionWaiters = [];
+        for (const w of waiters) w();
+      }
     }
   }
 
@@ -348,7 +343,7 @@ export class CastControlNotifier extends Notifier<CastControlState> {
   private durationRead(session: Session): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       session.positionWaiters.push(() => resolve(this.session === session && this.state.durationMs > 0));
-      if (!session.readingPosition) void this.readPosition(session);
+      if (!session.reading.GetPositionInfo) void this.readPosition(session);
     });
   }
 
@@ -401,14 +396,13 @@ export class CastControlNotifier extends Notifier<CastControlState> {
   }
 
   private answered(session: Session): void {
-    session.missedTransport = 0;
-    session.missedPosition = 0;
+    session.missed.GetTransportInfo = 0;
+    session.missed.GetPositionInfo = 0;
   }
 
-  private missed(session: Session, kind: 'transport' | 'position'): void {
-    if (kind === 'transport') session.missedTransport++;
-    else session.missedPosition++;
-    if (Math.max(session.missedTransport, session.missedPosition) < MISSED_READS_LIMIT || this.state.disconnected) return;
+  private missedRead(session: Session, kind: ReadKind): void {
+    session.missed[kind]++;
+    if (session.missed[kind] < MISSED_READS_LIMIT || this.state.disconnected) return;
     debugPrint(`DLNA ${session.device.info.friendlyName} left ${MISSED_READS_LIMIT} reads in a row unanswered; disconnected`);
     this.clearPoll(session);
     this.state = this.state.copyWith({ disconnected: true, playing: false });
