@@ -79,6 +79,8 @@ it('marks set on one episode skip the next one’s intro (with undo) and end it 
   await waitForPlayback(page, 4);
   expect(await videoTime(page)).toBeLessThan(7);
   await screenshot(page, 'binge-intro-skipped');
+  // The snack bar's layer stands over the page while it shows; axe reads the card after it.
+  await snack.waitFor({ state: 'detached', timeout: 10000 });
 
   // Five seconds before the outro the card names the episode after it.
   await seekVideo(page, 8.5);

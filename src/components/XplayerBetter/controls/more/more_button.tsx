@@ -18,7 +18,7 @@ export function MoreButton() {
       testID="player.more"
       accessibilityRole="button"
       accessibilityLabel={TEXT_MORE}
-      aria-haspopup="menu"
+      aria-haspopup="dialog"
       hitSlop={6}
       style={styles.button}
       onPress={openMoreMenu}

@@ -6,6 +6,7 @@ import { h, sp, w } from '../../../../common/shared/screen_scale';
 
 export interface MoreChipProps {
   label: string;
+  /** A choice among others (a radio); absent for a plain action. */
   selected?: boolean;
   testID: string;
   /** The name a screen reader says; the label when absent. */
@@ -13,14 +14,14 @@ export interface MoreChipProps {
   onPress: () => void;
 }
 
-export function MoreChip({ label, selected = false, testID, accessibilityLabel, onPress }: MoreChipProps) {
+export function MoreChip({ label, selected, testID, accessibilityLabel, onPress }: MoreChipProps) {
+  const choice = selected !== undefined;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      role={choice ? 'radio' : 'button'}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      aria-checked={choice ? selected : undefined}
       onPress={onPress}
       style={[styles.chip, { paddingHorizontal: w(8), height: h(28), marginRight: w(6), marginTop: h(6) }, selected && styles.selected]}
     >

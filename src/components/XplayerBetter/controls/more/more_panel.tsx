@@ -30,9 +30,18 @@ import {
 
 export const MORE_PANEL_WIDTH = 280;
 
-function Row({ title, value, testID, children }: { title: string; value?: string; testID: string; children?: React.ReactNode }) {
+interface RowProps {
+  title: string;
+  value?: string;
+  testID: string;
+  /** The chips are one choice among them (a radio group). */
+  choices?: boolean;
+  children?: React.ReactNode;
+}
+
+function Row({ title, value, testID, choices = false, children }: RowProps) {
   return (
-    <View testID={testID} accessibilityLabel={value ? `${title} ${value}` : title} style={[styles.row, { paddingVertical: h(8) }]}>
+    <View testID={testID} style={[styles.row, { paddingVertical: h(8) }]}>
       <View style={styles.rowHead}>
         <Text style={[styles.title, { fontSize: sp(14) }]}>{title}</Text>
         {value ? (
@@ -41,7 +50,11 @@ function Row({ title, value, testID, children }: { title: string; value?: string
           </Text>
         ) : null}
       </View>
-      {children ? <View style={styles.chips}>{children}</View> : null}
+      {children ? (
+        <View style={styles.chips} role={choices ? 'radiogroup' : undefined} aria-label={choices ? title : undefined}>
+          {children}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -71,7 +84,6 @@ function AutoSkipRow() {
       <Switch
         testID="player.more.auto"
         accessibilityLabel={TEXT_AUTO_SKIP}
-        accessibilityRole="switch"
         value={autoSkip}
         onValueChange={(on) => void binge.setAutoSkip(on)}
         trackColor={{ false: 'rgba(255,255,255,0.3)', true: '#FD699B' }}
@@ -87,7 +99,7 @@ function SleepRow() {
   const remaining = useWatch(bingeProvider, (s) => s.sleepRemainingMs);
   const value = choice === 'off' ? sleepChoiceLabel('off') : remaining > 0 ? sleepRemainingText(remaining) : sleepChoiceLabel(choice);
   return (
-    <Row title={TEXT_SLEEP} value={value} testID="player.more.sleep">
+    <Row title={TEXT_SLEEP} value={value} testID="player.more.sleep" choices>
       {SLEEP_CHOICES.map((c) => (
         <MoreChip
           key={String(c)}
@@ -110,7 +122,7 @@ function TrackRow({ kind }: { kind: TrackKind }) {
   if (!offersRow(tracks, kind)) return null;
   const title = TRACK_TITLES[kind];
   return (
-    <Row title={title} value={currentLabel(tracks, kind)} testID={`player.more.${kind}`}>
+    <Row title={title} value={currentLabel(tracks, kind)} testID={`player.more.${kind}`} choices>
       {rowsOf(tracks, kind).map((row, i) => (
         <MoreChip
           key={row.id ?? 'none'}
@@ -130,8 +142,8 @@ export function MorePanel() {
   return (
     <View
       testID="player.more.panel"
-      accessibilityRole="menu"
-      accessibilityLabel={TEXT_MORE}
+      role="dialog"
+      aria-label={TEXT_MORE}
       style={[styles.panel, { width: Math.min(w(MORE_PANEL_WIDTH), 420), height }]}
     >
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(14), paddingVertical: h(12) }}>
