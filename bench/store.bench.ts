@@ -264,7 +264,13 @@ async function main(): Promise<void> {
   console.log('durability, box:    each write call is one write() to the file before its promise settles; no fsync per write');
   console.log('durability, sqlite: WAL, synchronous = NORMAL: each commit is written to the WAL; no fsync per commit');
   console.log('both survive a killed process; after a power loss either may lose its last writes');
-  for (const n of [10_000, 100_000]) {
+  // A small box opens at start-up too: its fixed costs count as much as the per-record ones.
+  const openGoals = new Map([
+    [1_000, 1.0],
+    [10_000, 0.5],
+    [100_000, 0.5],
+  ]);
+  for (const [n, openGoal] of openGoals) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-bench-'));
     const rows = Array.from({ length: n }, (_, k) => record(k));
     const order = shuffled(n);
@@ -285,10 +291,10 @@ async function main(): Promise<void> {
     const puts = r.puts.box / r.puts.sqlite;
     const gets = r.gets.box / r.gets.sqlite;
     const open = r.openMs.box / r.openMs.sqlite;
-    console.log(
-      `goals: ${goal('awaited puts >= 5x autocommit:', puts, puts >= 5)}; ${goal('gets >= 5x:', gets, gets >= 5)}; ` +
-        `${goal('open <= 0.5x:', open, open <= 0.5)}`,
-    );
+    const openLine = goal(`open <= ${openGoal.toFixed(1)}x:`, open, open <= openGoal);
+    // A box this small is only held to opening fast.
+    if (n < 10_000) console.log(`goals: ${openLine}`);
+    else console.log(`goals: ${goal('awaited puts >= 5x autocommit:', puts, puts >= 5)}; ${goal('gets >= 5x:', gets, gets >= 5)}; ${openLine}`);
   }
   console.log(`\nload average ${load()}`);
 }

@@ -9,6 +9,7 @@
 #   mp4/     one progressive MP4 (video.mp4)
 #   oped/    20 s episode with an "OP" card (0-4 s) and an "ED" card (14-20 s), as every episode of a series shares them
 #   langs/   master with two variants, two audio renditions (国语, English) and a WebVTT subtitle rendition
+#   long/    a 40 s media playlist of the smallest picture (for seeking by 10 s)
 set -euo pipefail
 
 if ! command -v ffmpeg >/dev/null 2>&1; then
@@ -20,7 +21,7 @@ OUT=media
 DUR=6
 rm -rf "$OUT"
 mkdir -p "$OUT/single/v0" "$OUT/multi/v0" "$OUT/multi/v1" "$OUT/multi/v2" "$OUT/aes" "$OUT/mp4" \
-  "$OUT/alt/v0" "$OUT/alt/a0" "$OUT/range" "$OUT/oped/v0" \
+  "$OUT/alt/v0" "$OUT/alt/a0" "$OUT/range" "$OUT/long" "$OUT/oped/v0" \
   "$OUT/langs/v0" "$OUT/langs/v1" "$OUT/langs/a0" "$OUT/langs/a1" "$OUT/langs/s0"
 
 # Bit-exact, single-threaded encodes so a rerun gives the same bytes.
@@ -165,5 +166,7 @@ M3U
   echo "#EXT-X-STREAM-INF:BANDWIDTH=$(($(bandwidth "$OUT/langs/v1") + 40000)),RESOLUTION=160x90,CODECS=\"avc1.42c01e,mp4a.40.2\",AUDIO=\"aud\",SUBTITLES=\"subs\""
   echo 'v1/index.m3u8'
 } >"$OUT/langs/index.m3u8"
+# Long enough to jump 10 s either way; tiny, so it costs little.
+DUR=40 hls testsrc2 160x90 40 "$OUT/long"
 
 du -sh "$OUT"

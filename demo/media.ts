@@ -7,7 +7,12 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
-export const MEDIA_KINDS = ['single', 'multi', 'aes', 'alt', 'range', 'mp4', 'oped', 'langs', 'broken', 'badseg'] as const;
+export const MEDIA_KINDS = ['single', 'multi', 'aes', 'alt', 'range', 'mp4', 'long', 'oped', 'langs', 'broken', 'badseg'] as const;
+export type MediaKind = (typeof MEDIA_KINDS)[number];
+
+export function isMediaKind(kind: unknown): kind is MediaKind {
+  return typeof kind === 'string' && (MEDIA_KINDS as readonly string[]).includes(kind);
+}
 
 const CONTENT_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
@@ -30,7 +35,7 @@ export type MediaTarget =
  */
 export async function resolveMedia(mediaDir: string, segments: string[]): Promise<MediaTarget> {
   const [kind, ...rest0] = segments;
-  if (!(MEDIA_KINDS as readonly string[]).includes(kind)) return { kind: 'missing' };
+  if (!isMediaKind(kind)) return { kind: 'missing' };
   // Episode addresses carry vodId/source/episode before the file path.
   const rest = rest0.length >= 4 && rest0.slice(0, 3).every((s) => /^\d+$/.test(s)) ? rest0.slice(3) : rest0;
   if (rest.length === 0 || !rest.every((s) => SAFE_SEGMENT.test(s))) return { kind: 'missing' };

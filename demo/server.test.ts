@@ -404,6 +404,30 @@ describe('media', () => {
     expect(episodes(ovff)[10].url).toContain('/media/alt/');
   });
 
+  test('a media alias serves matching episode addresses from another clip until it is cleared', async () => {
+    const address = `${base}/media/single/2/0/1/v0/index.m3u8`;
+    const before = await (await fetch(address)).text();
+    const post = (body: unknown) =>
+      fetch(`${base}/debug/settings`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    try {
+      // An unknown clip is refused quietly: nothing changes.
+      await post({ mediaAlias: { pattern: '^/media/single/2/0/1/', kind: '../etc' } });
+      expect(await (await fetch(address)).text()).toBe(before);
+
+      const answer = (await (await post({ mediaAlias: { pattern: '^/media/single/2/0/1/', kind: 'long' } })).json()) as Json;
+      expect(answer.data.mediaAlias).toMatchObject({ kind: 'long' });
+      // The long clip's own playlist, here a media playlist of twenty 2-second segments.
+      const long = await (await fetch(`${base}/media/single/2/0/1/index.m3u8`)).text();
+      expect(long.match(/#EXTINF:2/g)).toHaveLength(20);
+      expect((await bytes(`${base}/media/single/2/0/1/seg019.ts`)).status).toBe(200);
+      // Other episodes are untouched.
+      expect(await (await fetch(`${base}/media/single/2/0/2/v0/index.m3u8`)).text()).toBe(before);
+    } finally {
+      await post({ mediaAlias: null });
+    }
+    expect(await (await fetch(address)).text()).toBe(before);
+  });
+
   test('MP4 answers byte ranges', async () => {
     const whole = await bytes(`${base}/media/mp4/3/0/1/video.mp4`);
     const part = await bytes(`${base}/media/mp4/3/0/1/video.mp4`, { headers: { Range: 'bytes=100-199' } });

@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import { ApiContext, AppVersion, HTML_TYPE, json, JSON_TYPE, Reply, routeGet } from './api';
 import { buildCatalogue, Catalogue, seededRandom } from './catalogue';
-import { resolveMedia, sendFile } from './media';
+import { isMediaKind, MediaKind, resolveMedia, sendFile } from './media';
 import { posterPng, posterSvg, slidePng, slideSvg } from './posters';
 
 export type FailMode = 'status' | 'badjson' | 'drop' | 'stall';
@@ -31,6 +31,8 @@ export interface DemoSettings {
   faultPaths: RegExp | null;
   /** The release announced by /app/version. */
   version: AppVersion;
+  /** Media addresses matching `pattern` are served from the clip `kind` instead (a long clip, a broken one). */
+  mediaAlias: { pattern: RegExp; kind: MediaKind } | null;
 }
 
 export interface DemoServerOptions extends Partial<Omit<DemoSettings, 'faultPaths' | 'version'>> {
@@ -166,6 +168,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     failMode: options.failMode ?? 'status',
     faultPaths: toRegExp(options.faultPaths),
     version: { ...DEFAULT_VERSION, ...options.version },
+    mediaAlias: null,
   };
   const faultRandom = seededRandom(options.faultSeed ?? 1);
   const comments: SavedComment[] = [];
@@ -202,10 +205,20 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (typeof v.force === 'number') next.force = v.force;
       settings.version = next;
     }
+    if (patch.mediaAlias === null) settings.mediaAlias = null;
+    else if (patch.mediaAlias && typeof patch.mediaAlias === 'object') {
+      const { pattern, kind } = patch.mediaAlias as Record<string, unknown>;
+      if (typeof pattern === 'string' && pattern !== '' && isMediaKind(kind)) settings.mediaAlias = { pattern: new RegExp(pattern), kind };
+    }
   }
 
   function settingsJson(): Record<string, unknown> {
-    return { ...settings, faultPaths: settings.faultPaths ? settings.faultPaths.source : null };
+    const alias = settings.mediaAlias;
+    return {
+      ...settings,
+      faultPaths: settings.faultPaths ? settings.faultPaths.source : null,
+      mediaAlias: alias ? { pattern: alias.pattern.source, kind: alias.kind } : null,
+    };
   }
 
   async function debugRoute(req: IncomingMessage, res: ServerResponse, op: string | undefined): Promise<void> {
@@ -274,7 +287,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     mediaRequests.push(entry);
     if (mediaRequests.length > KEEP_MEDIA_REQUESTS) mediaRequests.splice(0, mediaRequests.length - KEEP_MEDIA_REQUESTS);
 
-    const target = await resolveMedia(mediaDir, segments);
+    const alias = settings.mediaAlias;
+    const served = alias && alias.pattern.test(`/media/${segments.join('/')}`) ? [alias.kind, ...segments.slice(1)] : segments;
+    const target = await resolveMedia(mediaDir, served);
     if (target.kind === 'missing') {
       entry.status = 404;
       send(res, { status: 404, body: 'Not Found', contentType: 'text/plain; charset=utf-8' });

@@ -11,7 +11,7 @@ export async function demoSettings(settings: Record<string, unknown>): Promise<v
 }
 
 export async function resetDemo(): Promise<void> {
-  await demoSettings({ latencyMs: 0, failRate: 0, failMode: 'status', faultPaths: null });
+  await demoSettings({ latencyMs: 0, failRate: 0, failMode: 'status', faultPaths: null, mediaAlias: null });
 }
 
 export async function demoJson<T>(path: string): Promise<T> {

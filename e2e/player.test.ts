@@ -50,7 +50,13 @@ it('shows and hides the controls, jumps by double tap and seeks by dragging the 
     { timeout: 10000 },
   );
   const bar = await box(inline.getByTestId('player.progress'));
-  await page.mouse.move(bar.x + 2, bar.y + bar.height / 2);
+  // The pointer over the player shows the controls for another 4 s: the drag starts on shown controls.
+  await page.mouse.move(bar.x + 2, bar.y + bar.height / 2, { steps: 3 });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="details.player"] [data-testid="player.controls"]')?.getAttribute('aria-hidden') !== 'true',
+    undefined,
+    { timeout: 10000 },
+  );
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(bar.x + (bar.width * 0.5 * i) / 10, bar.y + bar.height / 2);
   await page.mouse.up();

@@ -41,3 +41,8 @@ export function pushRoute<N extends RouteName>(
 export function popRoute(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
+
+/** The page on top is `name` (also before the container is ready, as in tests without navigation). */
+export function isRouteOnTop(name: RouteName): boolean {
+  return !navigationRef.isReady() || navigationRef.getCurrentRoute()?.name === name;
+}

@@ -11,9 +11,11 @@ export function parseWifiOnly(value: string | null | undefined): boolean {
 
 /**
  * Whether queued downloads wait. Only a connection the platform reports as
- * cellular holds them back: "unknown" and "other" (browsers mostly, desktop
- * ones always) and wired connections are no reason to keep anything waiting.
+ * cellular holds them back, or none at all (a phone passes through "none"
+ * between networks, and a run started there could only fail its task):
+ * "unknown" and "other" (browsers mostly, desktop ones always) and wired
+ * connections are no reason to keep anything waiting.
  */
 export function mustWaitForWifi(wifiOnly: boolean | null | undefined, type: ConnectionType | null | undefined): boolean {
-  return wifiOnly === true && type === 'cellular';
+  return wifiOnly === true && (type === 'cellular' || type === 'none');
 }

@@ -2,23 +2,18 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { DemoServer, startDemoServer } from '../../../demo/server';
-import { createNodeFileSystem } from '../../platform/files/index.node';
-import { createFakeNetworkInfo, FakeNetworkInfo } from '../../platform/network/index.node';
-import { M3u8Download } from '../download/m3u8_download';
 import { md5 } from 'js-md5';
-import { BoxStore } from './box';
-import { captureLog, tempDir } from './box/test_support';
+import { captureLog } from './box/test_support';
 import {
-  configureDownloadManager,
   downloadAddress,
   DownloadQueue,
-  ManagedDownloader,
   STATUS_DOWNLOADING,
   STATUS_FAILED,
   STATUS_PAUSED,
   STATUS_WAITING,
 } from './download_manager';
 import { HiveNotifier } from './hive_notifier';
+import { setupManager, waitFor } from './download_test_support';
 import { DownloadBox, finishedEpisodes, readQueue, writeQueue } from './index';
 
 jest.setTimeout(30000);
@@ -34,55 +29,7 @@ afterAll(async () => {
   await demo.close();
 });
 
-interface Setup {
-  hive: HiveNotifier;
-  dir: string;
-  network: FakeNetworkInfo;
-  downloaders: ManagedDownloader[];
-  stops: number;
-  starts: string[];
-  downloadRoot: string;
-}
-
-async function setup(): Promise<Setup> {
-  const dir = tempDir('manager-');
-  const fileSystem = createNodeFileSystem(dir);
-  const store = new BoxStore(fileSystem);
-  await store.init(await fileSystem.documentsDirectory());
-  const hive = new HiveNotifier(() => store);
-  await hive.initHive();
-  const network = createFakeNetworkInfo('wifi');
-  const s: Setup = {
-    hive,
-    dir,
-    network,
-    downloaders: [],
-    stops: 0,
-    starts: [],
-    downloadRoot: path.join(await fileSystem.downloadsDirectory(), 'XDownload'),
-  };
-  configureDownloadManager({
-    networkInfo: network,
-    createDownloader(onComplete, onFailure) {
-      const real = new M3u8Download(onComplete, onFailure, { fileSystem, retryDelayMs: 1 });
-      const watched: ManagedDownloader = {
-        progress: real.progress,
-        startDownload: (url: string) => {
-          s.starts.push(url);
-          return real.startDownload(url);
-        },
-        stopDownload: () => {
-          s.stops++;
-          real.stopDownload();
-        },
-        deleteDirectory: (name: string) => real.deleteDirectory(name),
-      };
-      s.downloaders.push(watched);
-      return watched;
-    },
-  });
-  return s;
-}
+const setup = () => setupManager();
 
 const title2 = { vodId: 2, vodName: '长风渡口', vodPic: 'p2.svg', vodClass: '剧情', vodRemarks: '全40集' };
 const title5 = { vodId: 5, vodName: '断桥残梦', vodPic: 'p5.svg', vodClass: '剧情', vodRemarks: '全6集' };
@@ -93,14 +40,6 @@ function ji8(n: number): string {
 
 function task(url: string, source: string, name: string, vod = title2, status?: number): DownloadQueue {
   return new DownloadQueue({ taskId: md5(url), ...vod, source, name, url, status });
-}
-
-async function waitFor(check: () => boolean, what: string, ms = 20000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 const statuses = (hive: HiveNotifier) => (hive.state.downloadQueue ?? []).map((t) => t.status ?? null);

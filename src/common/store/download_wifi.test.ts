@@ -5,16 +5,13 @@ import * as path from 'node:path';
 
 import { md5 } from 'js-md5';
 
-import { createNodeFileSystem } from '../../platform/files/index.node';
-import { createFakeNetworkInfo, FakeNetworkInfo } from '../../platform/network/index.node';
 import type { ConnectionType } from '../../platform/network/types';
 import type { DownloadQuality } from '../download/download_quality';
-import { M3u8Download } from '../download/m3u8_download';
 import { mustWaitForWifi, parseWifiOnly } from '../download/wifi_only';
-import { BoxStore } from './box';
-import { captureLog, tempDir } from './box/test_support';
-import { configureDownloadManager, DownloadQueue, STATUS_DOWNLOADING, STATUS_PAUSED, STATUS_WAITING } from './download_manager';
-import { HiveNotifier } from './hive_notifier';
+import { captureLog } from './box/test_support';
+import { DownloadQueue, STATUS_DOWNLOADING, STATUS_PAUSED, STATUS_WAITING } from './download_manager';
+import { setupManager, waitFor } from './download_test_support';
+import type { HiveNotifier } from './hive_notifier';
 import { finishedEpisodes, readQueue, writeQueue } from './index';
 
 jest.setTimeout(30000);
@@ -97,54 +94,12 @@ beforeEach(() => {
   host.release();
 });
 
-interface Setup {
-  hive: HiveNotifier;
-  network: FakeNetworkInfo;
-  starts: string[];
-  stops: number;
-  downloadRoot: string;
-}
-
-async function setup(
-  type: ConnectionType,
-  storedWifiOnly?: boolean,
-  readQuality?: () => Promise<DownloadQuality>,
-): Promise<Setup> {
-  const dir = tempDir('wifi-');
-  const fileSystem = createNodeFileSystem(dir);
-  const store = new BoxStore(fileSystem);
-  await store.init(await fileSystem.documentsDirectory());
-  const hive = new HiveNotifier(() => store);
-  await hive.initHive();
-  const network = createFakeNetworkInfo(type);
-  const s: Setup = {
-    hive,
-    network,
-    starts: [],
-    stops: 0,
-    downloadRoot: path.join(await fileSystem.downloadsDirectory(), 'XDownload'),
-  };
-  configureDownloadManager({
-    networkInfo: network,
+function setup(connection: ConnectionType, storedWifiOnly?: boolean, readQuality?: () => Promise<DownloadQuality>) {
+  return setupManager({
+    connection,
     readWifiOnly: storedWifiOnly === undefined ? undefined : async () => storedWifiOnly,
     readQuality,
-    createDownloader(onComplete, onFailure) {
-      const real = new M3u8Download(onComplete, onFailure, { fileSystem, retryDelayMs: 1 });
-      return {
-        progress: real.progress,
-        startDownload: (url: string) => {
-          s.starts.push(url);
-          return real.startDownload(url);
-        },
-        stopDownload: () => {
-          s.stops++;
-          real.stopDownload();
-        },
-        deleteDirectory: (name: string) => real.deleteDirectory(name),
-      };
-    },
   });
-  return s;
 }
 
 const episode = (n: number) => `${host.url}/ep/${n}/index.m3u8`;
@@ -154,13 +109,6 @@ function task(n: number): DownloadQueue {
   return new DownloadQueue({ taskId: md5(url), vodId: 2, vodName: '长风渡口', source: 'OVBF', name: `第0${n}集`, url });
 }
 
-async function waitFor(check: () => boolean, what: string, ms = 20000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 const tick = () => new Promise((r) => setTimeout(r, 20));
 const statuses = (hive: HiveNotifier) => (hive.state.downloadQueue ?? []).map((t) => t.status ?? null);
@@ -170,6 +118,7 @@ describe('the Wi-Fi rule', () => {
   it.each([
     [true, 'cellular', true],
     [true, 'wifi', false],
+    [true, 'none', true],
     // What a browser says: no reason to hold anything back.
     [true, 'other', false],
     [true, 'unknown', false],
@@ -295,6 +244,20 @@ describe('downloads with 仅在 Wi-Fi 下下载', () => {
     await waitFor(() => (hive.state.downloadQueue ?? []).length === 0, 'the episode');
     expect(starts).toEqual([episode(8)]);
     expect(finishedNames(hive)).toEqual(['第08集']);
+  });
+
+  it('between networks (no connection) a waiting queue keeps waiting instead of failing its tasks', async () => {
+    const { hive, network, starts } = await setup('cellular', true);
+    await hive.initDownloadManager();
+    await tick();
+    await writeQueue(hive.state, [task(9)]);
+    hive.startAllDownload();
+    network.change('none');
+    expect(hive.state.waitingForWifi).toBe(true);
+    expect(starts).toEqual([]);
+    network.change('wifi');
+    await waitFor(() => (hive.state.downloadQueue ?? []).length === 0, 'the episode');
+    expect(finishedNames(hive)).toEqual(['第09集']);
   });
 
   it('pausing while waiting keeps everything paused when Wi-Fi returns', async () => {

@@ -16,6 +16,10 @@ export const JUMP_MS = 10000;
 export const JUMP_INDICATOR_MS = 2000;
 /** Logical pixels of vertical movement for the whole 0.0 to 1.0 range. */
 export const DRAG_PIXELS_PER_LEVEL = 100;
+/** One press of ↑ or ↓. */
+export const VOLUME_STEP = 0.1;
+/** How long the volume panel stays after a key or the footer's slider changed the level. */
+export const VOLUME_PANEL_MS = 1000;
 
 export interface Offset {
   x: number;
@@ -44,6 +48,13 @@ export function levelAfterDrag(level: number, dy: number): number {
   return Math.min(1, Math.max(0, next));
 }
 
+/** A level moved by `step`, kept within 0.0 to 1.0 and free of float noise (0.6, not 0.6000000000000001). */
+export function steppedLevel(level: number, step: number): number {
+  const next = Math.round((level + step) * 100) / 100;
+  if (!Number.isFinite(next)) return level;
+  return Math.min(1, Math.max(0, next));
+}
+
 /** The fields of a player's state record that the overlay and the gestures use. */
 export abstract class PlayerCoreState extends StateRecord {
   readonly videoPlayerController: LowLevelVideoController | null = null;
@@ -56,6 +67,8 @@ export abstract class PlayerCoreState extends StateRecord {
   readonly volume: number = 0;
   readonly brightness: number = 0;
   readonly isVolume: boolean = false;
+  /** The player's sound is off (the browser's mute key and button). */
+  readonly isMuted: boolean = false;
   readonly isBrightness: boolean = false;
   readonly isSpeeding: boolean = false;
   readonly isRewinding: boolean = false;
@@ -73,6 +86,7 @@ export interface PlayerCoreDeps {
 export abstract class PlayerCoreNotifier<S extends PlayerCoreState, D extends PlayerCoreDeps> extends Notifier<S> {
   protected readonly deps: D;
   private readonly jumpTimers = new Set<ReturnType<typeof setTimeout>>();
+  private volumePanelTimer: ReturnType<typeof setTimeout> | null = null;
 
   protected constructor(initial: S, deps: D) {
     super(initial);
@@ -133,6 +147,32 @@ export abstract class PlayerCoreNotifier<S extends PlayerCoreState, D extends Pl
     }
   }
 
+  /** ↑ and ↓: the level by a step, with the volume panel for a moment. */
+  stepVolume(step: number): void {
+    if (this.isDisposed) return;
+    this.setVolumeLevel(steppedLevel(this.state.volume, step));
+    this.showVolumePanel();
+  }
+
+  /** A level chosen outright (the footer's slider); a level above zero gives the sound back. */
+  setVolumeLevel(level: number): void {
+    if (this.isDisposed) return;
+    const volume = levelAfterDrag(level, 0);
+    this.patch({ volume });
+    void this.deps.mediaVolume.setVolume(volume).catch((error: unknown) => devLog('setVolume', error));
+    if (this.state.isMuted && volume > 0) this.setMuted(false);
+  }
+
+  toggleMute(): void {
+    this.setMuted(!this.state.isMuted);
+  }
+
+  setMuted(isMuted: boolean): void {
+    if (this.isDisposed || this.state.isMuted === isMuted) return;
+    this.patch({ isMuted });
+    void this.deps.mediaVolume.setMuted(isMuted).catch((error: unknown) => devLog('setMuted', error));
+  }
+
   setVideoVolumeBrightnessOnEnd(): void {
     if (this.isDisposed) return;
     devLog('onVerticalDragEnd');
@@ -142,6 +182,8 @@ export abstract class PlayerCoreNotifier<S extends PlayerCoreState, D extends Pl
   /** Stops the hide timer and the jump indicators; players release their own controllers after this. */
   protected onDispose(): void {
     this.cancelHideTimer();
+    if (this.volumePanelTimer !== null) clearTimeout(this.volumePanelTimer);
+    this.volumePanelTimer = null;
     for (const timer of this.jumpTimers) clearTimeout(timer);
     this.jumpTimers.clear();
   }
@@ -164,6 +206,15 @@ export abstract class PlayerCoreNotifier<S extends PlayerCoreState, D extends Pl
     const position = (await video.position()) ?? 0;
     if (this.isDisposed) return;
     video.seekTo(position + by);
+  }
+
+  private showVolumePanel(): void {
+    if (this.volumePanelTimer !== null) clearTimeout(this.volumePanelTimer);
+    this.patch({ isVolume: true });
+    this.volumePanelTimer = setTimeout(() => {
+      this.volumePanelTimer = null;
+      if (!this.isDisposed) this.patch({ isVolume: false });
+    }, VOLUME_PANEL_MS);
   }
 
   private cancelHideTimer(): void {

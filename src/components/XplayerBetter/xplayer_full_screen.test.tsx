@@ -120,22 +120,26 @@ describe('full-screen page', () => {
     expect(controller.isFullScreen()).toBe(false);
   });
 
-  test('the speed menu: ten rows, 1.0 highlighted, a row sets the rate and closes; a new entry starts at 1.0 again', async () => {
+  test('the speed menu: ten rows, 1.0 highlighted, a row sets the rate and closes; the button and a new entry show the rate', async () => {
     const { engine, view, controller } = await openPage();
     fireEvent.press(screen.getByTestId('player.speed'));
     const rows = ['0.5', '0.75', '1.0', '1.25', '1.5', '1.75', '2.0', '3.0', '4.0', '5.0'];
     for (const row of rows) expect(screen.getByTestId(`player.speed.row.${row}`)).toBeTruthy();
     expect(selected('player.speed.row.1.0')).toBe(true);
     expect(screen.getByText('正常')).toBeTruthy();
+    expect(screen.getByTestId('player.speed.text').props.children).toBe('倍速');
     fireEvent.press(screen.getByTestId('player.speed.row.2.0'));
     expect(engine.rate).toBe(2);
     expect(screen.queryByTestId('player.speed.panel')).toBeNull();
+    expect(screen.getByTestId('player.speed.text').props.children).toBe('2.0x');
+    // The button keeps its name.
+    expect(screen.getByLabelText('倍速')).toBeTruthy();
     fireEvent.press(screen.getByTestId('player.speed'));
     expect(selected('player.speed.row.2.0')).toBe(true);
     fireEvent.press(screen.getByTestId('slide.dialog.outside'));
     expect(screen.queryByTestId('player.speed.panel')).toBeNull();
 
-    // Leave and enter full screen again: the rate stays, the menu starts at 1.0.
+    // Leave and enter full screen again: the rate stays, and the button and the menu say so.
     view.unmount();
     await run(() => controller.enterFullScreen());
     render(
@@ -144,9 +148,10 @@ describe('full-screen page', () => {
         <DialogHost />
       </Screen>,
     );
+    expect(screen.getByTestId('player.speed.text').props.children).toBe('2.0x');
     fireEvent.press(screen.getByTestId('player.speed'));
-    expect(selected('player.speed.row.1.0')).toBe(true);
-    expect(selected('player.speed.row.2.0')).toBe(false);
+    expect(selected('player.speed.row.1.0')).toBe(false);
+    expect(selected('player.speed.row.2.0')).toBe(true);
     expect(engine.rate).toBe(2);
   });
 });

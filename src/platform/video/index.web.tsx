@@ -20,6 +20,7 @@ import { LazyModule } from '../../common/shared/lazy_module';
 import { devLog } from '../../common/shared/logger';
 import { keepAwake } from '../keep_awake';
 import { screenOrientation } from '../orientation';
+import { applyPageVolume } from '../volume/index.web';
 import { CorePlayerController, EngineCallbacks, MediaEngine } from './controller_core';
 import { createFullScreenSettings } from './full_screen';
 import { probeMasterChoices } from './master_probe';
@@ -83,6 +84,7 @@ export class HtmlVideoEngine implements MediaEngine {
       backgroundColor: '#000',
       display: 'block',
     });
+    applyPageVolume(video);
     this.element = video;
     this.listen();
   }
@@ -279,11 +281,21 @@ export class HtmlVideoEngine implements MediaEngine {
       // Refused (autoplay policy) or interrupted by a new source: stays paused.
       this.callbacks?.playing(false);
     });
+    this.reportPaused();
   }
 
   pause(): void {
     this.playPending = false;
     this.element.pause();
+    this.reportPaused();
+  }
+
+  /**
+   * The element's paused flag changes at once, its event comes a task later:
+   * a second key press in between must see the new state.
+   */
+  private reportPaused(): void {
+    this.callbacks?.playing(!this.element.paused);
   }
 
   seek(position: number): void {

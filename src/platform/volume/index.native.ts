@@ -2,6 +2,9 @@ import { VolumeManager } from 'react-native-volume-manager';
 
 import { clampLevel, MediaVolume } from './types';
 
+/** The level before muting; the system has no mute of the media stream to set. */
+let levelBeforeMute: number | null = null;
+
 export const mediaVolume: MediaVolume = {
   async getVolume() {
     const result = await VolumeManager.getVolume();
@@ -12,6 +15,16 @@ export const mediaVolume: MediaVolume = {
   },
   async suppressSystemPanel() {
     await VolumeManager.showNativeVolumeUI({ enabled: false });
+  },
+  async setMuted(muted) {
+    if (muted) {
+      if (levelBeforeMute === null) levelBeforeMute = await mediaVolume.getVolume();
+      await mediaVolume.setVolume(0);
+    } else if (levelBeforeMute !== null) {
+      const level = levelBeforeMute;
+      levelBeforeMute = null;
+      await mediaVolume.setVolume(level);
+    }
   },
 };
 

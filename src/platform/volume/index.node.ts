@@ -3,6 +3,7 @@ import { clampLevel, MediaVolume } from './types';
 
 export interface FakeMediaVolume extends MediaVolume {
   level: number;
+  muted: boolean;
   panelSuppressed: boolean;
   readonly calls: number[];
 }
@@ -10,6 +11,7 @@ export interface FakeMediaVolume extends MediaVolume {
 export function createFakeMediaVolume(initial = 0.5): FakeMediaVolume {
   const fake: FakeMediaVolume = {
     level: initial,
+    muted: false,
     panelSuppressed: false,
     calls: [],
     async getVolume() {
@@ -21,6 +23,9 @@ export function createFakeMediaVolume(initial = 0.5): FakeMediaVolume {
     },
     async suppressSystemPanel() {
       fake.panelSuppressed = true;
+    },
+    async setMuted(muted) {
+      fake.muted = muted;
     },
   };
   return fake;

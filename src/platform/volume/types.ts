@@ -6,6 +6,8 @@ export interface MediaVolume {
   setVolume(level: number): Promise<void>;
   /** Keep the system volume panel from showing when the app changes the level. */
   suppressSystemPanel(): Promise<void>;
+  /** Silence the player's sound, or give it back at the level it had. */
+  setMuted(muted: boolean): Promise<void>;
 }
 
 export function clampLevel(level: number): number {

@@ -340,3 +340,12 @@ function plainKey(key: string): boolean {
   if (c >= 48 && c <= 57) return !/^(0|[1-9]\d*)$/.test(key) || Number(key) >= 4294967295;
   return true;
 }
+
+/**
+ * One reader that lives as long as the module. The engine's optimised
+ * decoding code is tied to the hidden class readers have; with no reader
+ * left alive a full garbage collection drops that class and the code with
+ * it, and the next box opened decodes in slow code again until it is
+ * optimised anew (about twice the time of a 10,000-record open).
+ */
+export const READER_SHAPE = new BinaryReader(new Uint8Array(0), 0, 0);

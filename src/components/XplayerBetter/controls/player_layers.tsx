@@ -4,7 +4,7 @@
  * panels, the gesture layer and the control overlay. Every surface of both
  * players is composed here, for the player its binding names.
  */
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BrightnessLayer } from '../../../platform/brightness';
@@ -16,6 +16,7 @@ import { GestureRewind } from './Gesture/gesture_rewind';
 import { GestureVolume } from './Gesture/gesture_volume';
 import { MainBuffer } from './Main/main_buffer';
 import { type PlayerBinding, PlayerBindingContext } from './player_binding';
+import { usePlayerInput } from './use_player_input';
 
 export interface PlayerLayersProps {
   binding: PlayerBinding;
@@ -24,12 +25,16 @@ export interface PlayerLayersProps {
   picture: React.ReactNode;
   /** The overlay of the surface (inline or full screen). */
   controls: React.ReactNode;
+  /** The surface's page is on top, so the keyboard is its; always by default. */
+  isShown?: () => boolean;
 }
 
-export function PlayerLayers({ binding, video, picture, controls }: PlayerLayersProps) {
+const always = () => true;
+
+export function PlayerLayers({ binding, video, picture, controls, isShown = always }: PlayerLayersProps) {
   return (
     <PlayerBindingContext.Provider value={binding}>
-      <View testID="player.surface" style={styles.fill}>
+      <Surface video={video} isShown={isShown}>
         {picture}
         <BrightnessLayer />
         <MainBuffer video={video} />
@@ -39,8 +44,18 @@ export function PlayerLayers({ binding, video, picture, controls }: PlayerLayers
         <GestureVolume />
         <GestureControl video={video} />
         {controls}
-      </View>
+      </Surface>
     </PlayerBindingContext.Provider>
+  );
+}
+
+function Surface({ video, isShown, children }: { video: LowLevelVideoController; isShown: () => boolean; children: React.ReactNode }) {
+  const surface = useRef<View>(null);
+  usePlayerInput({ surface, video, isShown });
+  return (
+    <View ref={surface} testID="player.surface" style={styles.fill}>
+      {children}
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
 /** A label chip of the source and episode lists. */
 import React from 'react';
-import { Pressable, StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
+import { LayoutChangeEvent, Pressable, StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
 
 import { useScreen } from '../../../components/screen_util_init';
 import { useAppTheme } from '../../../components/theme';
@@ -14,9 +14,10 @@ export interface ChipProps {
   onPress: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
-export function Chip({ label, selected, onPress, testID, style }: ChipProps) {
+export function Chip({ label, selected, onPress, testID, style, onLayout }: ChipProps) {
   const s = useScreen();
   const theme = useAppTheme();
   return (
@@ -26,6 +27,7 @@ export function Chip({ label, selected, onPress, testID, style }: ChipProps) {
       accessibilityLabel={label}
       aria-selected={selected}
       onPress={onPress}
+      onLayout={onLayout}
       style={[
         styles.chip,
         { backgroundColor: selected ? CHIP_STRONG : CHIP_WEAK, borderRadius: s.r(4), paddingHorizontal: s.w(8) },

@@ -1,9 +1,9 @@
 /**
- * "选集": the episode strip of the listed source, scrolled to the playing
- * episode when it opens at its start, and the sheet with all episodes.
- * Leaving the page takes this section away, which stores the last position.
+ * "选集": the episode strip of the listed source, which keeps the playing
+ * episode in view, and the sheet with all episodes. Leaving the page takes
+ * this section away, which stores the last position.
  */
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from '../../../common/shared/logger';
@@ -15,27 +15,8 @@ import { Chip } from './chip';
 import { DownArrowIcon, ForwardArrowIcon } from './details_icons';
 import { detailsProvider, DetailsNotifier } from './details_notifier';
 import type { CustomUrl } from './details_state';
-import { autoScrollTarget, easeOut, EPISODE_STRIDE, isPlayingChip } from './episode_highlight';
-
-export const AUTO_SCROLL_MS = 300;
-
-function animateScroll(view: ScrollView, from: number, to: number, onDone: () => void): () => void {
-  const start = Date.now();
-  let frame: ReturnType<typeof requestAnimationFrame> | null = null;
-  const step = () => {
-    const t = Math.min(1, (Date.now() - start) / AUTO_SCROLL_MS);
-    view.scrollTo({ x: from + (to - from) * easeOut(t), animated: false });
-    if (t < 1) frame = requestAnimationFrame(step);
-    else {
-      frame = null;
-      onDone();
-    }
-  };
-  frame = requestAnimationFrame(step);
-  return () => {
-    if (frame !== null) cancelAnimationFrame(frame);
-  };
-}
+import { isPlayingChip } from './episode_highlight';
+import { useKeepInView } from './use_keep_in_view';
 
 function chooseEpisode(details: DetailsNotifier, episode: CustomUrl, index: number): void {
   devLog('修改集', episode.url ?? '');
@@ -51,6 +32,7 @@ function EpisodeSheet({ close }: { close: () => void }) {
   const currentSource = useWatch(detailsProvider, (st) => st.currentSource);
   const playSource = useWatch(detailsProvider, (st) => st.playSource);
   const playAnthology = useWatch(detailsProvider, (st) => st.playAnthology);
+  const grid = useKeepInView(false, currentSource === playSource ? playAnthology : null, anthologyAry);
   const spacing = s.w(4);
   const padding = s.w(10);
   const cellWidth = (width - padding * 2 - spacing * 2) / 3;
@@ -62,7 +44,14 @@ function EpisodeSheet({ close }: { close: () => void }) {
           <DownArrowIcon size={24} color="#FFFFFF" />
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={[styles.grid, { paddingHorizontal: padding, paddingBottom: s.h(20) }]}>
+      <ScrollView
+        ref={grid.ref}
+        scrollEventThrottle={16}
+        onScroll={grid.onScroll}
+        onLayout={grid.onLayout}
+        onContentSizeChange={grid.onContentSizeChange}
+        contentContainerStyle={[styles.grid, { paddingHorizontal: padding, paddingBottom: s.h(20) }]}
+      >
         {(anthologyAry ?? []).map((episode, index) => (
           <Chip
             key={index}
@@ -73,6 +62,7 @@ function EpisodeSheet({ close }: { close: () => void }) {
               chooseEpisode(details, episode, index);
               close();
             }}
+            onLayout={grid.itemLayout(index)}
             style={{
               width: cellWidth,
               height: (cellWidth * 7) / 16,
@@ -94,33 +84,10 @@ export function DetailsMainAnthology() {
   const currentSource = useWatch(detailsProvider, (st) => st.currentSource);
   const playSource = useWatch(detailsProvider, (st) => st.playSource);
   const playAnthology = useWatch(detailsProvider, (st) => st.playAnthology);
-  const strip = useRef<ScrollView>(null);
-  const offset = useRef(0);
-  const cancelAnimation = useRef<(() => void) | null>(null);
-  const stride = s.w(EPISODE_STRIDE);
+  const listed = currentSource === playSource ? playAnthology : null;
+  const strip = useKeepInView(true, listed, anthologyAry);
 
-  const bringPlayingIntoView = useCallback(() => {
-    const view = strip.current;
-    if (!view || cancelAnimation.current) return;
-    const target = autoScrollTarget(playAnthology, offset.current, stride);
-    if (target === null) return;
-    cancelAnimation.current = animateScroll(view, 0, target, () => {
-      cancelAnimation.current = null;
-    });
-  }, [playAnthology, stride]);
-
-  // Every build: a strip left at its start follows the playing episode.
-  useEffect(() => {
-    bringPlayingIntoView();
-  });
-
-  useEffect(
-    () => () => {
-      cancelAnimation.current?.();
-      details.resetHistory();
-    },
-    [details],
-  );
+  useEffect(() => () => details.resetHistory(), [details]);
 
   return (
     <View testID="details.anthology" style={{ paddingHorizontal: s.w(10) }}>
@@ -137,14 +104,13 @@ export function DetailsMainAnthology() {
         </Pressable>
       </View>
       <ScrollView
-        ref={strip}
+        ref={strip.ref}
         horizontal
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
-        onScroll={(e) => {
-          offset.current = e.nativeEvent.contentOffset.x;
-        }}
-        onContentSizeChange={bringPlayingIntoView}
+        onScroll={strip.onScroll}
+        onLayout={strip.onLayout}
+        onContentSizeChange={strip.onContentSizeChange}
         style={{ height: s.h(50) }}
         contentContainerStyle={styles.strip}
       >
@@ -155,6 +121,7 @@ export function DetailsMainAnthology() {
             label={episode.name ?? ''}
             selected={isPlayingChip(index, currentSource, playSource, playAnthology)}
             onPress={() => chooseEpisode(details, episode, index)}
+            onLayout={strip.itemLayout(index)}
             style={{ minWidth: 48, minHeight: 48, marginRight: s.w(2) }}
           />
         ))}

@@ -1,4 +1,4 @@
-import { autoScrollTarget, easeOut, EPISODE_STRIDE, isPlayingChip } from './episode_highlight';
+import { easeOut, isPlayingChip, scrollTargetFor } from './episode_highlight';
 
 describe('episode highlight', () => {
   test.each([
@@ -13,12 +13,27 @@ describe('episode highlight', () => {
 });
 
 describe('keeping the playing episode in view', () => {
+  // A 340-wide strip of chips 58 apart (56 wide): 40 episodes are 2320 long.
+  const chip = (index: number) => ({ start: index * 58, length: 56 });
+  const VIEW = 340;
+  const CONTENT = 40 * 58;
   test.each([
-    ['the twelfth episode of a strip at its start', 11, 0, 11 * EPISODE_STRIDE],
-    ['the first episode', 0, 0, null],
-    ['a strip the user has scrolled', 11, 120, null],
-  ])('%s', (_name, anthology, offset, expected) => {
-    expect(autoScrollTarget(anthology, offset, EPISODE_STRIDE)).toBe(expected);
+    ['the first episode of a strip at its start', 0, 0, null],
+    ['an episode in view stays put', 4, 0, null],
+    ['the twelfth episode of a strip at its start is centred', 11, 0, 11 * 58 + 28 - 170],
+    // After auto-advance the next chip is just past the right edge.
+    ['the next episode half out at the right', 6, 60, 6 * 58 + 28 - 170],
+    // A recommendation opened with the strip left far along: back to its start.
+    ['the first episode of a strip scrolled away', 0, 837, 0],
+    ['the last episode goes no further than the end', 39, 0, CONTENT - VIEW],
+    ['an episode left of the view', 2, 400, 0],
+  ])('%s', (_name, index, offset, expected) => {
+    expect(scrollTargetFor(chip(index), offset, VIEW, CONTENT)).toBe(expected);
+  });
+
+  test('a list not laid out yet is not scrolled', () => {
+    expect(scrollTargetFor(chip(11), 0, 0, CONTENT)).toBeNull();
+    expect(scrollTargetFor({ start: 100, length: Number.NaN }, 0, VIEW, CONTENT)).toBeNull();
   });
 
   test('the ease-out curve starts at 0, ends at 1, rises steadily and runs ahead of linear', () => {

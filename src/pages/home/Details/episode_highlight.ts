@@ -8,12 +8,25 @@ export function isPlayingChip(
   return currentSource === playSource && index === playAnthology;
 }
 
-/** Offset of the strip that brings the playing episode into view. */
-export const EPISODE_STRIDE = 50;
+/** Where one episode sits along its list (x and width for the strip, y and height for the panel). */
+export interface Span {
+  start: number;
+  length: number;
+}
 
-export function autoScrollTarget(playAnthology: number, scrollOffset: number, stride: number): number | null {
-  if (playAnthology === 0 || scrollOffset !== 0) return null;
-  return playAnthology * stride;
+/**
+ * The scroll offset that brings the playing episode into view: null when it
+ * is wholly in view already (a list the user scrolled stays where it is);
+ * otherwise the offset that centres it, kept within the list.
+ */
+export function scrollTargetFor(item: Span, offset: number, viewport: number, content: number): number | null {
+  if (!(viewport > 0) || !(item.length >= 0)) return null;
+  const end = item.start + item.length;
+  if (item.start >= offset && end <= offset + viewport) return null;
+  const centred = item.start + item.length / 2 - viewport / 2;
+  const max = Math.max(0, content - viewport);
+  const target = Math.min(max, Math.max(0, centred));
+  return Math.abs(target - offset) < 0.5 ? null : target;
 }
 
 /** The ease-out curve, cubic-bezier(0, 0, 0.58, 1), at time fraction t. */

@@ -17,6 +17,7 @@ import { CHIP_STRONG, CHIP_WEAK } from './chip';
 import { CloseIcon } from './details_icons';
 import { detailsProvider } from './details_notifier';
 import { isPlayingChip } from './episode_highlight';
+import { useKeepInView } from './use_keep_in_view';
 
 export const PANEL_WIDTH_RATIO = 0.4;
 const TILE = 48;
@@ -30,6 +31,7 @@ function EpisodePanel({ close }: { close: () => void }) {
   const currentSource = useWatch(detailsProvider, (st) => st.currentSource);
   const playSource = useWatch(detailsProvider, (st) => st.playSource);
   const playAnthology = useWatch(detailsProvider, (st) => st.playAnthology);
+  const list = useKeepInView(false, currentSource === playSource ? playAnthology : null, anthologyAry);
   const panelWidth = width * PANEL_WIDTH_RATIO;
   const [slide] = useState(() => new Animated.Value(1));
 
@@ -56,7 +58,14 @@ function EpisodePanel({ close }: { close: () => void }) {
             <CloseIcon size={22} color="#FFFFFF" />
           </Pressable>
         </View>
-        <ScrollView contentContainerStyle={[styles.wrap, { padding: TILE_GAP }]}>
+        <ScrollView
+          ref={list.ref}
+          scrollEventThrottle={16}
+          onScroll={list.onScroll}
+          onLayout={list.onLayout}
+          onContentSizeChange={list.onContentSizeChange}
+          contentContainerStyle={[styles.wrap, { padding: TILE_GAP }]}
+        >
           {(anthologyAry ?? []).map((episode, index) => (
             <Pressable
               key={index}
@@ -64,6 +73,7 @@ function EpisodePanel({ close }: { close: () => void }) {
               accessibilityRole="button"
               accessibilityLabel={String(index + 1)}
               aria-selected={isPlayingChip(index, currentSource, playSource, playAnthology)}
+              onLayout={list.itemLayout(index)}
               onPress={() => {
                 details.setPlayAnthology(episode, index).catch((error: unknown) => devLog('setPlayAnthologyError', error));
                 close();

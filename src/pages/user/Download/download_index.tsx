@@ -18,22 +18,31 @@ import { useScreen } from '../../../components/screen_util_init';
 import { showSnackBar } from '../../../components/snack_bar';
 import { TextButton } from '../../../components/text_button';
 import { useAppTheme } from '../../../components/theme';
+import { storageSpace } from '../../../platform/storage_space';
 import { popRoute, pushRoute } from '../../routes';
 import { DownloadAppBar } from './download_app_bar';
 import { DownloadIcon, FolderIcon } from './download_icons';
 import { DownloadItem } from './download_item';
 import { countFileSize, deleteAll, getDownload, WAITING_FOR_WIFI_TEXT } from './download_logic';
 import { downloadFileSystem, downloadFolder, downloadHive } from './download_wiring';
+import { roomText } from './storage_room';
 
-function StorageTile({ megabytes, onClear }: { megabytes: number; onClear: () => void }) {
+function StorageTile({ megabytes, room, onClear }: { megabytes: number; room: string | null; onClear: () => void }) {
   const s = useScreen();
   const theme = useAppTheme();
   return (
     <View testID="download.tile.storage" style={[styles.tile, { paddingHorizontal: s.w(16), height: s.h(56) }]}>
       <FolderIcon size={24} color={theme.textColor} />
-      <Text testID="download.tile.storage.text" style={[styles.tileTitle, { color: theme.textColor, fontSize: s.sp(16) }]}>
-        {`空间占用 ${megabytes} MB`}
-      </Text>
+      <View style={styles.tileTitle}>
+        <Text testID="download.tile.storage.text" style={{ color: theme.textColor, fontSize: s.sp(16) }}>
+          {`空间占用 ${megabytes} MB`}
+        </Text>
+        {room !== null ? (
+          <Text testID="download.tile.storage.room" style={{ color: theme.textColor, opacity: 0.6, fontSize: s.sp(12) }}>
+            {room}
+          </Text>
+        ) : null}
+      </View>
       <TextButton testID="download.clear" label="清空" onPress={onClear} />
     </View>
   );
@@ -92,6 +101,7 @@ export function DownloadIndex() {
   const theme = useAppTheme();
   const s = useScreen();
   const [megabytes, setMegabytes] = useState(0);
+  const [room, setRoom] = useState<string | null>(null);
   const [titles, setTitles] = useState<DownloadBox[]>([]);
 
   // Also on coming back (from the queue or a title's page), when episodes may have finished or gone.
@@ -105,6 +115,11 @@ export function DownloadIndex() {
         .then((folder) => countFileSize(downloadFileSystem, folder))
         .then((mb) => {
           if (alive) setMegabytes(mb);
+        });
+      void storageSpace()
+        .room()
+        .then((r) => {
+          if (alive) setRoom(roomText(r));
         });
       return () => {
         alive = false;
@@ -135,7 +150,7 @@ export function DownloadIndex() {
   const header = (
     <View>
       <View style={{ height: s.h(6) }} />
-      <StorageTile megabytes={megabytes} onClear={onClear} />
+      <StorageTile megabytes={megabytes} room={room} onClear={onClear} />
       <View style={{ height: s.h(6) }} />
       <QueueTile />
     </View>

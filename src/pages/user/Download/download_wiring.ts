@@ -9,8 +9,10 @@ import { configureDownloadManager } from '../../../common/store/download_manager
 import { HiveNotifier, hiveProvider } from '../../../common/store/hive_notifier';
 import { fileDownloader, fileSystem } from '../../../platform/files';
 import { networkInfo } from '../../../platform/network';
+import { storageSpace } from '../../../platform/storage_space';
 import { readDownloadQuality } from '../download_quality_notifier';
 import { readDownloadWifiOnly } from '../download_wifi_notifier';
+import { persistOnFirstDownload } from './storage_room';
 
 configureDownloadManager({
   // The downloader's code is fetched when the first download or deletion needs it.
@@ -26,6 +28,8 @@ configureDownloadManager({
   readQuality: readDownloadQuality,
   readWifiOnly: readDownloadWifiOnly,
 });
+
+persistOnFirstDownload(hiveProvider.read(), storageSpace());
 
 /** The store holder with the download operations attached. */
 export function downloadHive(): HiveNotifier {

@@ -17,6 +17,7 @@ import { FooterPlay } from './footer_play';
 import { FooterPosition } from './footer_position';
 import { FooterProgress } from './footer_progress';
 import { FooterSpeed } from './footer_speed';
+import { FooterVolume } from './footer_volume';
 
 export const FULL_FOOTER_HEIGHT = 100;
 
@@ -49,6 +50,7 @@ export function CunstomFooter({ footerLeft: Left, footerRight: Right }: FooterSl
         <View style={styles.row} pointerEvents="box-none">
           <FooterPlay video={video} size={sp(30)} />
           {footerExtras && Left ? <Left /> : null}
+          <FooterVolume size={sp(24)} />
         </View>
         <View style={styles.row} pointerEvents="box-none">
           {footerExtras && Right ? <Right /> : null}

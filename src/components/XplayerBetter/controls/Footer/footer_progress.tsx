@@ -1,7 +1,8 @@
 /**
  * The progress bar: track, buffered ranges, played part and handle, painted
  * from the low-level controller's value at every change. A touch seeks to the
- * touched point; a sideways drag pauses, follows the finger and plays at its end.
+ * touched point; a sideways drag pauses, follows the finger and plays at its
+ * end if the video played when it began (a paused video stays paused).
  * The played part's colour, the handle's size and whether only the track is
  * drawn before the video is initialised are the player's.
  */
@@ -92,6 +93,9 @@ export function FooterProgress({ video }: { video: LowLevelVideoController }) {
   const latest = useRef({ video, width: 0 });
   latest.current = { video, width: size.width };
 
+  // The video played when the drag began.
+  const resume = useRef(false);
+
   const gesture = useMemo(() => {
     const seekAt = (x: number) => {
       const { video: current, width } = latest.current;
@@ -106,12 +110,14 @@ export function FooterProgress({ video }: { video: LowLevelVideoController }) {
       .onBegin((event) => seekAt(event.x))
       .onStart(() => {
         const current = latest.current.video;
-        if (current.value.isPlaying) current.pause();
+        resume.current = current.value.isPlaying;
+        if (resume.current) current.pause();
       })
       .onUpdate((event) => seekAt(event.x))
       .onEnd(() => {
         const current = latest.current.video;
-        if (!current.value.isPlaying) current.play();
+        if (resume.current && !current.value.isPlaying) current.play();
+        resume.current = false;
       })
       .withTestId('player.progress.pan');
   }, []);

@@ -1,10 +1,12 @@
 /**
- * "倍速" and its menu: the player's rows (ten, or six in the second player) in a panel at the right edge. The current speed
- * belongs to this button and starts at 1.0 each time the footer is built
- * (each entry into full screen); a long press changes the rate behind its back.
+ * The speed button and its menu: the player's rows (ten, or six in the
+ * second player) in a panel at the right edge. The button reads "倍速" at
+ * normal speed and the rate otherwise ("2.0x"); both it and the menu's
+ * selected row follow the rate the video plays at, also across entries into
+ * full screen and during a long press.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { h, sp, w } from '../../../../common/shared/screen_scale';
@@ -12,7 +14,7 @@ import type { LowLevelVideoController } from '../../../../platform/video/types';
 import { showDialog } from '../../../dialog';
 import { MySlideDialog } from '../../../my_slide_dialog';
 import { usePlayerVariant } from '../player_binding';
-import { NORMAL_SPEED, speedLabel, speedText } from './speed_rows';
+import { speedButtonText, speedLabel, speedText } from './speed_rows';
 
 export const SPEED_PANEL_WIDTH = 120;
 export const SPEED_ROW_HEIGHT = 50;
@@ -52,7 +54,11 @@ function SpeedPanel({ rows, current, onPick }: SpeedPanelProps) {
 
 export function FooterSpeed({ video }: { video: LowLevelVideoController }) {
   const rows = usePlayerVariant().speeds;
-  const [speed, setSpeed] = useState(NORMAL_SPEED);
+  const speed = useSyncExternalStore(
+    (listener) => video.addListener(listener),
+    () => video.value.playbackSpeed,
+    () => video.value.playbackSpeed,
+  );
   const open = () => {
     showDialog(
       (close) => (
@@ -62,7 +68,6 @@ export function FooterSpeed({ video }: { video: LowLevelVideoController }) {
               rows={rows}
               current={speed}
               onPick={(rate) => {
-                setSpeed(rate);
                 video.setPlaybackRate(rate);
                 close();
               }}
@@ -75,7 +80,9 @@ export function FooterSpeed({ video }: { video: LowLevelVideoController }) {
   };
   return (
     <Pressable testID="player.speed" accessibilityRole="button" accessibilityLabel="倍速" hitSlop={6} style={styles.button} onPress={open}>
-      <Text style={[styles.buttonText, { fontSize: sp(17) }]}>倍速</Text>
+      <Text testID="player.speed.text" style={[styles.buttonText, { fontSize: sp(17) }]}>
+        {speedButtonText(speed)}
+      </Text>
     </Pressable>
   );
 }

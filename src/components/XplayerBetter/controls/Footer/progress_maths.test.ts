@@ -1,5 +1,5 @@
 import { fractionOf, HANDLE_RADIUS, progressGeometry, seekTargetAt } from './progress_maths';
-import { speedLabel, speedText, SPEED_ROWS } from './speed_rows';
+import { speedButtonText, speedLabel, speedText, SPEED_ROWS } from './speed_rows';
 
 describe('fractionOf', () => {
   test.each([
@@ -60,5 +60,16 @@ describe('speed rows', () => {
   test('ten rows in order, labelled like the menu', () => {
     expect(SPEED_ROWS.map(speedLabel)).toEqual(['0.5', '0.75', '正常', '1.25', '1.5', '1.75', '2.0', '3.0', '4.0', '5.0']);
     expect(speedText(1)).toBe('1.0');
+  });
+
+  test.each([
+    [1, '倍速'],
+    [2, '2.0x'],
+    [0.75, '0.75x'],
+    [3, '3.0x'],
+    [Number.NaN, '倍速'],
+    [0, '倍速'],
+  ])('the button at rate %p reads %p', (rate, text) => {
+    expect(speedButtonText(rate)).toBe(text);
   });
 });

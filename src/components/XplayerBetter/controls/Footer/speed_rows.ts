@@ -12,3 +12,8 @@ export function speedText(rate: number): string {
 export function speedLabel(rate: number): string {
   return rate === NORMAL_SPEED ? '正常' : speedText(rate);
 }
+
+/** The speed button: "倍速" at normal speed, otherwise the rate ("2.0x", "0.75x"). */
+export function speedButtonText(rate: number): string {
+  return rate === NORMAL_SPEED || !(rate > 0) ? '倍速' : `${speedText(rate)}x`;
+}

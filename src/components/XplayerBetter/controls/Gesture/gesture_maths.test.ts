@@ -126,15 +126,23 @@ describe('sideways seek', () => {
     expect(targets).toEqual([1000, 0]);
   });
 
-  test('a swipe over a paused video leaves it playing', async () => {
+  test('a swipe over a paused video seeks and leaves it paused; one over a playing video plays on', async () => {
     const { video, actions } = await playing(20000);
     video.pause();
     expect(video.value.isPlaying).toBe(false);
     actions.horizontalStart();
     actions.horizontalUpdate(10);
     actions.horizontalEnd();
-    expect(video.value.isPlaying).toBe(true);
+    expect(video.value.isPlaying).toBe(false);
     expect(video.value.position).toBe(22000);
+
+    video.play();
+    actions.horizontalStart();
+    expect(video.value.isPlaying).toBe(false);
+    actions.horizontalUpdate(10);
+    actions.horizontalEnd();
+    expect(video.value.isPlaying).toBe(true);
+    expect(video.value.position).toBe(24000);
   });
 
   test('movement counts from where the finger went down, including the distance before recognition', async () => {

@@ -63,6 +63,8 @@ export class GestureActions {
   /** The sideways-seek target; zero means no seek in progress. */
   private target = 0;
   private seeking = false;
+  /** The video played when the sideways seek began; only then does it play at the end. */
+  private resumeAfterSeek = false;
   private speeding = false;
   private vertical = false;
   // Where the finger was at the previous event of each swipe.
@@ -159,6 +161,7 @@ export class GestureActions {
     const video = this.video;
     if (!video) return;
     this.seeking = true;
+    this.resumeAfterSeek = video.value.isPlaying;
     this.setTarget(video.value.position);
     video.pause();
   }
@@ -175,7 +178,9 @@ export class GestureActions {
     const video = this.video;
     // The player takes a target before the start as the start and one past the end as the end.
     video?.seekTo(this.target);
-    video?.play();
+    // A paused video stays paused: the user looks for a place, not for playback.
+    if (this.resumeAfterSeek) video?.play();
+    this.resumeAfterSeek = false;
     this.setTarget(0);
   }
 

@@ -88,14 +88,14 @@ async function run(fn: () => unknown) {
 
 async function castingSurface(withVolume = true, full = false) {
   const started = await startEpisode();
-  render(<Screen>{full ? <CustomFullScreen footerLeft={null} footerRight={null} /> : <CustomMinScreen />}</Screen>);
+  const view = render(<Screen>{full ? <CustomFullScreen footerLeft={null} footerRight={null} /> : <CustomMinScreen />}</Screen>);
   await flush();
   expect(screen.queryByTestId('cast.bar')).toBeNull();
   const playingBefore = started.controller.videoPlayerController.value.isPlaying;
   const renderer = tv(withVolume);
   await run(() => castControlProvider.read().begin(renderer.device, 'http://v/1.m3u8'));
   renderer.sent.length = 0;
-  return { ...started, renderer, playingBefore };
+  return { ...started, renderer, playingBefore, view };
 }
 
 it('shows nothing until a cast, then the bar with the name; the phone pauses and stays paused', async () => {
@@ -153,6 +153,15 @@ it('stop closes the bar at once, also when the television refuses; then the snac
   // The phone's player is let go: it plays again when told.
   await run(() => controller.videoPlayerController.play());
   expect(controller.videoPlayerController.value.isPlaying).toBe(true);
+});
+
+it('leaving the page ends the cast as stop does: the television is told in the background', async () => {
+  const { renderer, view } = await castingSurface();
+  const bar = castControlProvider.read();
+  view.unmount();
+  await run(() => jest.advanceTimersByTime(1));
+  expect(bar.isDisposed).toBe(true);
+  expect(renderer.actions()).toEqual(['Stop']);
 });
 
 it('a busy button shows a spinner, and the tap made meanwhile runs after it', async () => {

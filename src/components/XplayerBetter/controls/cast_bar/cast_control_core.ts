@@ -138,6 +138,8 @@ class Session {
   seekTarget: number | null = null;
   /** Told after each position read, answered or not. */
   positionWaiters: (() => void)[] = [];
+  /** Why the last position read failed; null after an answer. */
+  positionFailure: unknown = null;
 
   constructor(
     readonly device: DLNADevice,
@@ -209,7 +211,8 @@ export class CastControlNotifier extends Notifier<CastControlState> {
       session.seekTarget = null;
       if (wanted === null || this.session !== session) return;
       if (this.state.durationMs <= 0 && !(await this.durationRead(session))) {
-        if (this.session === session) this.failed(session, 'Seek', new Error('the renderer gives no duration'), TEXT_SEEK_FAILED);
+        const why = session.positionFailure ?? new Error('the renderer gives no duration');
+        this.failed(session, 'Seek', why, failureText(why, TEXT_SEEK_FAILED));
         return;
       }
       const target = Math.round(wanted * this.state.durationMs);
@@ -299,12 +302,14 @@ export class CastControlNotifier extends Notifier<CastControlState> {
     const epoch = session.epoch;
     try {
       const value = await ask();
+      if (kind === 'GetPositionInfo') session.positionFailure = null;
       if (this.session !== session) return;
       this.answered(session);
       if (epoch === session.epoch) take(value);
     } catch (e) {
       // Read every second: a renderer that misses some is not worth a message each time.
       debugPrint(`DLNA ${kind} failed: ${message(e)}`);
+      if (kind === 'GetPositionInfo') session.positionFailure = e;
       if (this.session !== session) return;
       if (wasAnswered(e)) this.answered(session);
       else this.missedRead(session, kind);

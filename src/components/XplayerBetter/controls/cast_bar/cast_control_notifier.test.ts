@@ -254,6 +254,15 @@ describe('CastControlNotifier', () => {
     notifier.close();
   });
 
+  it('a seek that waited for a position a hung renderer never gives says the television did not answer', async () => {
+    const t = await casting({ hangAfterStart: true });
+    const started = Date.now();
+    await t.notifier.seekTo(0.5);
+    expect(Date.now() - started).toBeLessThan(LIMIT_MS + 500);
+    expect(t.snacks).toEqual([[TEXT_TIMEOUT, 1000]]);
+    expect(t.actions().filter((a) => a === 'Seek')).toEqual([]);
+  });
+
   it.each([['STOPPED' as const], ['NO_MEDIA_PRESENT' as const]])(
     'the media ending on the television (%s) shows the ended state; one tap plays it again from the start',
     async (endState) => {

@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useWatch } from '../../../../common/state/hooks';
+import { isRouteOnTop } from '../../../../pages/routes';
 import { PlayerView } from '../../../../platform/video';
 import { primaryBinding } from '../../primary_binding';
 import { xplayerBetterProvider } from '../../xplayer_better_notifier';
@@ -21,6 +22,7 @@ import { PlayerSpinner } from '../player_spinner';
 import { CunstomControls } from './cunstom_controls';
 
 let fallbackSerial = 0;
+const fullScreenOnTop = () => isRouteOnTop('XplayerFullScreen');
 
 export function CustomFullScreen({ footerLeft, footerRight }: FooterSlots) {
   const controller = useWatch(xplayerBetterProvider, (s) => s.betterPlayerController);
@@ -41,6 +43,7 @@ export function CustomFullScreen({ footerLeft, footerRight }: FooterSlots) {
         <PlayerLayers
           binding={primaryBinding}
           video={video}
+          isShown={fullScreenOnTop}
           picture={<PlayerView controller={controller} viewKey={viewKey} testID="player.full.view" />}
           controls={
             <>

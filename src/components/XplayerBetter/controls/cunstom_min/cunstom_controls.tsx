@@ -14,6 +14,7 @@ import { FooterPictureInPicture } from '../Footer/footer_picture_in_picture';
 import { FooterPlay } from '../Footer/footer_play';
 import { FooterPosition } from '../Footer/footer_position';
 import { FooterProgress } from '../Footer/footer_progress';
+import { FooterVolume } from '../Footer/footer_volume';
 import { CunstomHeaderDlan } from '../Header/dlan/cunstom_header_dlan';
 import { MoreButton } from '../more/more_button';
 import { CunstomHeaderBack } from '../Header/header_back';
@@ -45,6 +46,8 @@ export function CunstomControls({ video }: { video: LowLevelVideoController }) {
         <FooterProgress video={video} />
         <View style={{ width: w(10) }} />
         <FooterDuration video={video} />
+        <View style={{ width: w(6) }} />
+        <FooterVolume compact />
         <View style={{ width: w(6) }} />
         <FooterPictureInPicture />
         <View style={{ width: w(6) }} />

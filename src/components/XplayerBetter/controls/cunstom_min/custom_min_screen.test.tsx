@@ -249,14 +249,15 @@ describe('progress bar', () => {
     expect(engine.seeks.at(-1)).toBe(EPISODE_MS);
   });
 
-  test('a drag over a paused video seeks along and ends with it playing', async () => {
+  test('a drag over a paused video seeks along and leaves it paused', async () => {
     const { engine, controller } = await mounted();
     const video = controller.videoPlayerController;
     await run(() => video.pause());
     layout('player.progress', BAR_WIDTH, 30);
     await barTouch([20, 40, 100], true);
     expect(engine.seeks.slice(-3)).toEqual([60000, 120000, 300000]);
-    expect(video.value.isPlaying).toBe(true);
+    expect(video.value.isPlaying).toBe(false);
+    expect(engine.playing).toBe(false);
   });
 
   test('a drag over a playing video pauses it while the finger moves and plays at the end', async () => {

@@ -7,6 +7,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { useRead, useWatch } from '../../../../common/state/hooks';
+import { isRouteOnTop } from '../../../../pages/routes';
 import { PlayerView } from '../../../../platform/video';
 import { fullScreenRoute } from '../../full_screen_route';
 import { primaryBinding } from '../../primary_binding';
@@ -21,6 +22,7 @@ import { useReleaseControllers } from '../release_replaced';
 import { CunstomControls } from './cunstom_controls';
 
 let fallbackSerial = 0;
+const detailsOnTop = () => isRouteOnTop('DetailsIndex');
 
 export function CustomMinScreen() {
   const notifier = useRead(xplayerBetterProvider);
@@ -42,6 +44,7 @@ export function CustomMinScreen() {
       <PlayerLayers
         binding={primaryBinding}
         video={video}
+        isShown={detailsOnTop}
         picture={<PlayerView controller={controller} viewKey={viewKey} testID="player.view" />}
         controls={
           <>

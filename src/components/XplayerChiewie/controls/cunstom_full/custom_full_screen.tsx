@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useRead, useWatch } from '../../../../common/state/hooks';
+import { isRouteOnTop } from '../../../../pages/routes';
 import { PlayerView } from '../../../../platform/video';
 import { CunstomControls } from '../../../XplayerBetter/controls/cunstom_full/cunstom_controls';
 import { MainError } from '../../../XplayerBetter/controls/Main/main_error';
@@ -16,7 +17,10 @@ import { PlayerLayers } from '../../../XplayerBetter/controls/player_layers';
 import { PlayerSpinner } from '../../../XplayerBetter/controls/player_spinner';
 import type { ChewieController } from '../../chewie_controller';
 import { chewieBinding } from '../../chewie_binding';
+import { CHEWIE_FULL_SCREEN_ROUTE } from '../../chewie_full_screen_route';
 import { xplayerChewieProvider } from '../../xplayer_chewie_notifier';
+
+const pageOnTop = () => isRouteOnTop(CHEWIE_FULL_SCREEN_ROUTE);
 
 export function CustomFullScreen() {
   const notifier = useRead(xplayerChewieProvider);
@@ -46,7 +50,9 @@ export function CustomFullScreen() {
         </View>
       </View>
     );
-    body = <PlayerLayers binding={chewieBinding} video={video} picture={picture} controls={<CunstomControls video={video} />} />;
+    body = (
+      <PlayerLayers binding={chewieBinding} video={video} picture={picture} isShown={pageOnTop} controls={<CunstomControls video={video} />} />
+    );
   }
   return (
     <GestureHandlerRootView style={styles.page}>

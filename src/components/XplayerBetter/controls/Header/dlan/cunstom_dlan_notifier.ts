@@ -116,6 +116,8 @@ export class CunstomDlanNotifier extends Notifier<CunstomDlanState> {
    */
   castTo(device: DLNADevice, playUrl: string | null | undefined, showSnack: ShowSnack, key = ''): Promise<void> {
     const run = async () => {
+      // A tap that waited is dropped once the page has gone.
+      if (this.closed || this.isDisposed) return;
       devLog('play');
       if (!playUrl) {
         showSnack(TEXT_EMPTY_URL, SNACK_MS);
