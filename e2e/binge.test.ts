@@ -26,6 +26,18 @@ async function seekVideo(page: Page, seconds: number): Promise<void> {
   );
 }
 
+/** Waits until episode `index` is the chosen one of the list (a radio, or a selected entry). */
+async function waitForEpisode(page: Page, index: number, timeout = 30000): Promise<void> {
+  await page.waitForFunction(
+    (i) => {
+      const chip = document.querySelector(`[data-testid="details.anthology.${i}"]`);
+      return chip?.getAttribute('aria-checked') === 'true' || chip?.getAttribute('aria-selected') === 'true';
+    },
+    index,
+    { timeout },
+  );
+}
+
 /** Opens the menu from the inline header, showing the controls first if they are hidden. */
 async function openMenu(page: Page): Promise<void> {
   const controls = page.getByTestId('details.player').getByTestId('player.controls').first();
@@ -92,9 +104,7 @@ it('marks set on one episode skip the next one’s intro (with undo) and end it 
   await screenshot(page, 'binge-countdown');
 
   // The outro start counts as the end: episode 3 follows, again past its intro; undo goes back.
-  await page.waitForFunction(() => document.querySelector('[data-testid="details.anthology.2"]')?.getAttribute('aria-selected') === 'true', undefined, {
-    timeout: 15000,
-  });
+  await waitForEpisode(page, 2, 15000);
   await snack.getByTestId('snackbar.action').click();
   await page.waitForFunction(() => {
     const video = document.querySelector('[data-testid="player.video"]') as HTMLVideoElement;
@@ -112,7 +122,7 @@ it('marks set on one episode skip the next one’s intro (with undo) and end it 
   expect(await autoSkipOn(page)).toBe(false);
   await closeMenu(page);
   await page.getByTestId('details.anthology.3').click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="details.anthology.3"]')?.getAttribute('aria-selected') === 'true');
+  await waitForEpisode(page, 3);
   await waitForPlayback(page, 0.3);
   expect(await videoTime(page)).toBeLessThan(3);
   await context.close();
@@ -133,7 +143,7 @@ it('the countdown card: cancel plays to the end and stays there; 立即播放 go
   await page.getByTestId('details.anthology.4').click();
   await card.waitFor({ timeout: 10000 });
   await card.getByTestId('player.countdown.play').click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="details.anthology.5"]')?.getAttribute('aria-selected') === 'true');
+  await waitForEpisode(page, 5);
   await context.close();
 });
 
@@ -159,11 +169,11 @@ it('the sleep timer pauses when it runs out on the page’s clock, and 播完本
   // "播完本集": the episode plays out and the next one does not start.
   await page.getByTestId('player.more.sleep.episode').click();
   await closeMenu(page);
-  const selected = await page.evaluate(() => document.querySelector('[data-testid^="details.anthology."][aria-selected="true"]')?.getAttribute('data-testid'));
+  const selected = await page.evaluate(() => document.querySelector('[data-testid^="details.anthology."][aria-checked="true"], [data-testid^="details.anthology."][aria-selected="true"]')?.getAttribute('data-testid'));
   await page.evaluate(() => (document.querySelector('[data-testid="player.video"]') as HTMLVideoElement).play());
   await page.waitForFunction(() => (document.querySelector('[data-testid="player.video"]') as HTMLVideoElement).ended, undefined, { timeout: 15000 });
   await page.waitForTimeout(800);
-  expect(await page.evaluate(() => document.querySelector('[data-testid^="details.anthology."][aria-selected="true"]')?.getAttribute('data-testid'))).toBe(selected);
+  expect(await page.evaluate(() => document.querySelector('[data-testid^="details.anthology."][aria-checked="true"], [data-testid^="details.anthology."][aria-selected="true"]')?.getAttribute('data-testid'))).toBe(selected);
   await context.close();
 });
 
@@ -235,7 +245,7 @@ it('switches audio to English, turns subtitles on and picks a lower quality thro
 
   // Episode 10 offers the same: English, subtitles on and 90P again.
   await page.getByTestId('details.anthology.9').click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="details.anthology.9"]')?.getAttribute('aria-selected') === 'true');
+  await waitForEpisode(page, 9);
   await waitForPlayback(page, 0.5);
   await openMenu(page);
   await page.waitForFunction(() => document.querySelector('[data-testid="player.more.audio.value"]')?.textContent === 'English (en)', undefined, { timeout: 10000 });

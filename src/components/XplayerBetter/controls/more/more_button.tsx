@@ -1,10 +1,14 @@
-/** "更多" in the player's headers: opens the player menu at the right edge. */
+/**
+ * "更多" in the player's headers: opens the player menu at the right edge.
+ * A symbol, not a text, over the picture: a text there has no contrast anyone can tell.
+ */
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { sp } from '../../../../common/shared/screen_scale';
 import { showDialog } from '../../../dialog';
 import { MySlideDialog } from '../../../my_slide_dialog';
+import { MoreSymbol } from '../../player_symbols';
 import { MorePanel } from './more_panel';
 import { TEXT_MORE } from './more_rows';
 
@@ -23,12 +27,11 @@ export function MoreButton() {
       style={styles.button}
       onPress={openMoreMenu}
     >
-      <Text style={[styles.text, { fontSize: sp(15) }]}>{TEXT_MORE}</Text>
+      <MoreSymbol size={sp(24)} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 6, paddingVertical: 4, justifyContent: 'center' },
-  text: { color: '#FFFFFF' },
+  button: { padding: 6, alignItems: 'center', justifyContent: 'center' },
 });
