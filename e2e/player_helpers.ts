@@ -46,7 +46,9 @@ export async function waitForPlayback(page: Page, seconds = 0.5, timeout = 20000
 }
 
 export async function isSelected(page: Page, testId: string): Promise<boolean> {
-  return (await page.getByTestId(testId).getAttribute('aria-selected')) === 'true';
+  // Choice chips are radios (aria-checked); other lists mark the chosen entry with aria-selected.
+  const chip = page.getByTestId(testId);
+  return (await chip.getAttribute('aria-checked')) === 'true' || (await chip.getAttribute('aria-selected')) === 'true';
 }
 
 /** Leaves the details page through the inline player's back button, showing the controls first if hidden. */

@@ -13,7 +13,7 @@ import { KeepAliveWrapper } from './keep_alive_wrapper';
 import { NetworkImage } from './network_image';
 import { useScreen } from './screen_util_init';
 import { StraightGradient } from './straight_gradient';
-import { useAppTheme } from './theme';
+import { SCORE_BADGE_GREEN, useAppTheme } from './theme';
 
 export interface CardWidgetProps {
   openPage: boolean;
@@ -24,7 +24,7 @@ export interface CardWidgetProps {
   vodScore?: string | null;
 }
 
-export const SCORE_BADGE_COLOR = '#8BC34A';
+export const SCORE_BADGE_COLOR = SCORE_BADGE_GREEN;
 
 export function openCard(openPage: boolean, vodId: number): void {
   if (openPage) {
@@ -63,6 +63,7 @@ export function CardWidget({ openPage, vodId, vodName, vodPic, vodRemarks, vodSc
               style={[styles.strip, { height: s.h(38), borderBottomLeftRadius: s.r(6), borderBottomRightRadius: s.r(6) }]}
               pointerEvents="none"
             >
+              {/* On the solid end of the fade: readable whatever the picture. */}
               <Text testID={`${id}.remarks`} numberOfLines={1} style={[styles.remarks, { fontSize: s.sp(12) }]}>
                 {vodRemarks}
               </Text>
@@ -97,8 +98,8 @@ export function CardWidget({ openPage, vodId, vodName, vodPic, vodRemarks, vodSc
 const styles = StyleSheet.create({
   card: { flex: 1 },
   picture: { flex: 1, overflow: 'hidden' },
-  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  remarks: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 4 },
+  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'flex-end' },
+  remarks: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 4, paddingBottom: 2, alignSelf: 'stretch', backgroundColor: '#000000' },
   badge: { position: 'absolute', top: 0, right: 0, backgroundColor: SCORE_BADGE_COLOR, justifyContent: 'center' },
   badgeText: { color: '#FFFFFF', textAlign: 'center' },
   name: { textAlign: 'center', marginTop: 2 },

@@ -29,8 +29,33 @@ export interface AppTheme {
   textButtonPressedOverlay: string;
   /** Body text on pages. */
   textColor: string;
+  /** Secondary text and small icons (categories, dates, hints): at least 4.5:1 on the page and on chips. */
+  mutedText: string;
+  /** The selected tab or choice, as text or icon on the page or a bar: at least 4.5:1 there. */
+  accent: string;
+  /** An unselected chip or tile; page text stands on it. */
+  chipFill: string;
+  /** A selected chip or tile; page text stands on it and it stands out from `chipFill`. */
+  chipSelectedFill: string;
+  /** A faint box behind grouped content (list entries, columns). */
+  panelFill: string;
+  /** Text fields and the search box. */
+  fieldFill: string;
+  /** Bottom sheets: opaque, so the page never shows through. */
+  sheetBackground: string;
+  /** Shown but not choosable (an episode already downloaded): faint, still readable on the sheet. */
+  disabledText: string;
+  /** A title's score beside its name. */
+  scoreText: string;
   colorScheme: ColorScheme;
 }
+
+/**
+ * Fixed fills with white text on them, the same in both themes: buttons and
+ * selected tiles, the resume tag, score badges (white text at least 4.5:1).
+ */
+export const ACTION_BLUE = '#1565C0';
+export const SCORE_BADGE_GREEN = '#2E7D32';
 
 /** 0xAARRGGBB to "#RRGGBBAA". */
 export function argb(value: number): string {
@@ -46,6 +71,15 @@ export const lightTheme: AppTheme = {
   // Platform default pressed overlay.
   textButtonPressedOverlay: argb(0x1f000000),
   textColor: argb(0xff000000),
+  mutedText: 'rgba(0,0,0,0.62)',
+  accent: '#C62828',
+  chipFill: 'rgba(0,0,0,0.06)',
+  chipSelectedFill: 'rgba(0,0,0,0.3)',
+  panelFill: 'rgba(0,0,0,0.04)',
+  fieldFill: 'rgba(0,0,0,0.07)',
+  sheetBackground: '#FFFFFF',
+  disabledText: 'rgba(0,0,0,0.55)',
+  scoreText: '#8D6E00',
   colorScheme: {
     primary: argb(0x42000000),
     onPrimary: argb(0xb3ffffff),
@@ -70,6 +104,15 @@ export const darkTheme: AppTheme = {
   textButtonColor: argb(0xffffffff),
   textButtonPressedOverlay: argb(0x62ffffff),
   textColor: argb(0xffffffff),
+  mutedText: 'rgba(255,255,255,0.7)',
+  accent: argb(0xff03dac6),
+  chipFill: 'rgba(255,255,255,0.12)',
+  chipSelectedFill: 'rgba(255,255,255,0.3)',
+  panelFill: 'rgba(255,255,255,0.08)',
+  fieldFill: 'rgba(255,255,255,0.14)',
+  sheetBackground: '#121212',
+  disabledText: 'rgba(255,255,255,0.5)',
+  scoreText: '#FFEB3B',
   colorScheme: {
     primary: argb(0xffbb86fc),
     onPrimary: argb(0x1affffff),

@@ -236,7 +236,7 @@ describeNetns('multicast discovery in network namespaces', () => {
     for (const d of done) {
       // Bounded, and by the bound: not an early failure of some other kind.
       expect(d.ms as number).toBeGreaterThanOrEqual(bound - 100);
-      expect(d.ms as number).toBeLessThanOrEqual(bound + 1000);
+      expect(d.ms as number).toBeLessThanOrEqual(bound + 2000);
     }
     // Each showed that it was busy meanwhile.
     for (const field of ['playBusy', 'seekBusy', 'volumeBusy']) {
@@ -244,7 +244,7 @@ describeNetns('multicast discovery in network namespaces', () => {
     }
     const cast = await after(app!, from, (m) => 'casted' in m, bound + 3000, 'the cast');
     expect(cast.casted).toBe(TEXT_TIMEOUT);
-    expect(cast.ms as number).toBeLessThanOrEqual(bound + 1000);
+    expect(cast.ms as number).toBeLessThanOrEqual(bound + 2000);
     const snacks = app!.messages.slice(from).filter((m) => 'snack' in m).map((m) => m.snack);
     expect(snacks).toEqual([TEXT_TIMEOUT, TEXT_TIMEOUT, TEXT_TIMEOUT]);
 

@@ -74,7 +74,7 @@ async function show() {
   await settle();
 }
 
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
 const footerText = () => screen.getByTestId('home.category.1.refresh.footer.text').props.children;
 
 it('loads page 1 after its first frame and shows the rows that offer a choice', async () => {

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen } from '../../components/screen_util_init';
 import { useAppTheme } from '../../components/theme';
-import { withOpacity } from './colors';
 import { chipLabel, FilterKey, FilterRow, FilterSelection } from './filter_rows';
 
 export interface FilterRowsProps {
@@ -16,7 +15,6 @@ export interface FilterRowsProps {
 export function HomeFilterRows({ rows, selection, onChoose }: FilterRowsProps) {
   const s = useScreen();
   const theme = useAppTheme();
-  const selected = withOpacity(theme.colorScheme.secondary, 0.8);
   return (
     <View testID="home.filter">
       {rows.map((row) =>
@@ -35,8 +33,8 @@ export function HomeFilterRows({ rows, selection, onChoose }: FilterRowsProps) {
                 <Pressable
                   key={j}
                   testID={`home.filter.${row.source}.${j}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  accessibilityRole="radio"
+                  aria-checked={on}
                   onPress={() => onChoose(row.key, option)}
                   style={[
                     styles.chip,
@@ -45,11 +43,11 @@ export function HomeFilterRows({ rows, selection, onChoose }: FilterRowsProps) {
                       marginTop: s.h(8),
                       borderRadius: s.r(10),
                       paddingHorizontal: s.w(10),
-                      backgroundColor: on ? selected : theme.colorScheme.onPrimary,
+                      backgroundColor: on ? theme.colorScheme.secondary : theme.chipFill,
                     },
                   ]}
                 >
-                  <Text style={{ color: theme.textColor, fontSize: s.sp(13) }}>{chipLabel(option)}</Text>
+                  <Text style={{ color: on ? theme.colorScheme.onSecondary : theme.textColor, fontSize: s.sp(13) }}>{chipLabel(option)}</Text>
                 </Pressable>
               );
             })}

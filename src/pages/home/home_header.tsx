@@ -8,7 +8,6 @@ import { pushRoute } from '../routes';
 import { HistoryIcon, SearchIcon } from './home_icons';
 
 const LOGO = require('../../../assets/images/logo_radius.png');
-const HINT_GREY = '#9E9E9E';
 
 export function HomeHeaderTop() {
   const s = useScreen();
@@ -24,11 +23,11 @@ export function HomeHeaderTop() {
         onPress={() => pushRoute('SearchIndex')}
         style={[
           styles.search,
-          { height: s.h(35), margin: s.w(10), paddingHorizontal: s.w(10), borderRadius: s.r(20) },
+          { height: s.h(35), margin: s.w(10), paddingHorizontal: s.w(10), borderRadius: s.r(20), backgroundColor: theme.fieldFill },
         ]}
       >
-        <SearchIcon size={s.sp(20)} color={HINT_GREY} />
-        <Text style={[styles.hint, { marginLeft: s.w(10), fontSize: s.sp(14) }]} numberOfLines={1}>
+        <SearchIcon size={s.sp(20)} color={theme.mutedText} />
+        <Text style={{ color: theme.mutedText, marginLeft: s.w(10), fontSize: s.sp(14) }} numberOfLines={1}>
           搜索关键词
         </Text>
       </Pressable>
@@ -55,6 +54,5 @@ export function HomeHeader() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  search: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.12)' },
-  hint: { color: HINT_GREY },
+  search: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });

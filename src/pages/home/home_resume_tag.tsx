@@ -6,10 +6,11 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useScreen } from '../../components/screen_util_init';
+import { ACTION_BLUE } from '../../components/theme';
 import { pushRoute } from '../routes';
 import { ResumeTagController, resumeTagText, SLIDE_MS } from './resume_tag';
 
-export const RESUME_BLUE = '#2196F3';
+export const RESUME_BLUE = ACTION_BLUE;
 
 export function HomeResumeTag({ controller }: { controller: ResumeTagController }) {
   const s = useScreen();

@@ -20,6 +20,7 @@ import type { FindAllBanner } from './home_types';
 export const AUTOPLAY_INTERVAL_MS = 10_000;
 export const TRANSITION_MS = 1_500;
 const MARGIN = 8;
+const CAPTION_BAND = '#000000';
 
 export function HomeMainSwiperLoading() {
   const s = useScreen();
@@ -42,6 +43,8 @@ export const PRESS_AFTER_DRAG_MS = 300;
 
 function BannerPage({ banner, index, drag }: { banner: FindAllBanner; index: number; drag: React.RefObject<DragTrack> }) {
   const s = useScreen();
+  // Two single lines (20 and 14) and the band's bottom gap.
+  const captionHeight = Math.ceil((s.sp(20) + s.sp(14)) * 1.3 + s.h(8));
   return (
     <Pressable
       testID={`home.banner.${index}`}
@@ -64,15 +67,21 @@ function BannerPage({ banner, index, drag }: { banner: FindAllBanner; index: num
             contentFit="cover"
             cachePolicy="memory-disk"
             transition={150}
+            // The page itself carries the title's name; the picture adds nothing to read.
+            accessibilityLabel=""
           />
         </View>
       ) : null}
+      {/* The texts stand on a solid band, faded into the picture above it: readable over any picture. */}
       <StraightGradient
         pointerEvents="none"
-        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.8)']}
-        style={StyleSheet.absoluteFill}
+        colors={['rgba(0,0,0,0)', CAPTION_BAND]}
+        style={[styles.fade, { height: s.h(60), bottom: captionHeight }]}
       />
-      <View pointerEvents="none" style={[styles.texts, { left: s.w(10), bottom: s.h(10) }]}>
+      <View
+        pointerEvents="none"
+        style={[styles.texts, { height: captionHeight, paddingLeft: s.w(10), paddingBottom: s.h(8), borderBottomLeftRadius: s.r(6), borderBottomRightRadius: s.r(6) }]}
+      >
         <Text numberOfLines={1} style={[styles.name, { fontSize: s.sp(20) }]}>
           {banner.vodName ?? ''}
         </Text>
@@ -151,7 +160,8 @@ export function HomeMainSwiper() {
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   page: { flex: 1 },
-  texts: { position: 'absolute', right: 10 },
+  fade: { position: 'absolute', left: 0, right: 0 },
+  texts: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingRight: 10, justifyContent: 'flex-end', backgroundColor: CAPTION_BAND },
   name: { color: '#FFFFFF', fontWeight: 'bold' },
-  remarks: { color: 'rgba(255,255,255,0.38)', fontWeight: 'bold', textAlign: 'left' },
+  remarks: { color: 'rgba(255,255,255,0.7)', fontWeight: 'bold', textAlign: 'left' },
 });

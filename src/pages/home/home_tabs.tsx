@@ -31,7 +31,7 @@ export function HomeHeaderTab() {
   const tabs = useMemo(() => homeTabs(tabBar), [tabBar]);
   const [chosen, setChosen] = useState(0);
   const current = Math.min(chosen, tabs.length - 1);
-  const accent = theme.colorScheme.secondary;
+  const accent = theme.accent;
   const bar = useRef<ScrollView>(null);
   const layouts = useRef(new Map<number, { x: number; width: number }>());
   const [barWidth, setBarWidth] = useState(0);

@@ -68,9 +68,8 @@ export function Index({ tab, onSelectTab }: IndexProps = {}) {
     onSelectTab?.(INDEX_TABS[index].id);
   };
 
-  // Flutter's fixed bar: secondary when dark, primary when light; the rest muted.
-  const activeColor = theme.dark ? theme.colorScheme.secondary : theme.colorScheme.primary;
-  const inactiveColor = theme.dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.54)';
+  const activeColor = theme.accent;
+  const inactiveColor = theme.mutedText;
 
   return (
     <View testID="index" style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>

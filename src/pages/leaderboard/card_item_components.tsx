@@ -1,4 +1,4 @@
-/** One ranked entry of a leaderboard column; its rank shows through the translucent panel. */
+/** One ranked entry of a leaderboard column; its rank stands over the panel's corner. */
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,8 +7,6 @@ import { useScreen } from '../../components/screen_util_init';
 import { useAppTheme } from '../../components/theme';
 import { pushRoute } from '../routes';
 import type { FindVodByTypeLeaderboard } from './leaderboard_types';
-
-const DIM = 'rgba(255,255,255,0.7)';
 
 /** "无" stands in only for a missing field; a present empty text stays empty. */
 export function orNone(value: string | undefined): string {
@@ -32,10 +30,6 @@ export function CardItemComponents({ item, index, testID }: CardItemComponentsPr
       onPress={() => pushRoute('DetailsIndex', { vodId: item.vodId ?? 0 })}
       style={[styles.entry, { height: s.h(120) }]}
     >
-      {/* Drawn first, so the row lies on top of it. */}
-      <Text testID={testID ? `${testID}.rank` : undefined} style={[styles.rank, { fontSize: s.sp(36) }]}>
-        {index + 1}
-      </Text>
       <View style={styles.row}>
         <NetworkImage
           uri={item.vodPic}
@@ -47,6 +41,7 @@ export function CardItemComponents({ item, index, testID }: CardItemComponentsPr
           style={[
             styles.panel,
             {
+              backgroundColor: theme.panelFill,
               marginVertical: s.h(10),
               paddingLeft: s.w(8),
               paddingRight: s.w(6),
@@ -55,34 +50,37 @@ export function CardItemComponents({ item, index, testID }: CardItemComponentsPr
             },
           ]}
         >
-          <Text numberOfLines={1} style={[styles.name, { color: theme.textColor, fontSize: s.sp(14) }]}>
+          <Text numberOfLines={1} style={[styles.name, { color: theme.textColor, fontSize: s.sp(14), marginRight: s.w(44) }]}>
             {item.vodName ?? ''}
           </Text>
-          <Text numberOfLines={1} style={[styles.dim, { fontSize: s.sp(12) }]}>
+          <Text numberOfLines={1} style={{ color: theme.mutedText, fontSize: s.sp(12) }}>
             {item.vodClass ?? ''}
           </Text>
-          <Text testID={testID ? `${testID}.actor` : undefined} numberOfLines={2} style={[styles.dim, { fontSize: s.sp(12) }]}>
+          <Text testID={testID ? `${testID}.actor` : undefined} numberOfLines={2} style={{ color: theme.mutedText, fontSize: s.sp(12) }}>
             {`主演：${orNone(item.vodActor)}`}
           </Text>
-          <Text testID={testID ? `${testID}.year` : undefined} numberOfLines={1} style={[styles.dim, { fontSize: s.sp(12) }]}>
+          <Text testID={testID ? `${testID}.year` : undefined} numberOfLines={1} style={{ color: theme.mutedText, fontSize: s.sp(12) }}>
             {`年份：${orNone(item.vodYear)}`}
           </Text>
         </View>
       </View>
+      {/* Over the panel, not under it: under a tinted panel the number loses its contrast. */}
+      <Text pointerEvents="none" testID={testID ? `${testID}.rank` : undefined} style={[styles.rank, { color: theme.mutedText, fontSize: s.sp(36) }]}>
+        {index + 1}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   entry: { margin: 8 },
-  rank: { position: 'absolute', top: -5, right: 22, fontStyle: 'italic', color: DIM },
+  // Inside the panel (which starts 10 down), so the number has one background.
+  rank: { position: 'absolute', top: 12, right: 22, fontStyle: 'italic' },
   row: { flex: 1, flexDirection: 'row' },
   panel: {
     flex: 1,
-    backgroundColor: 'rgba(255,255,255,0.12)',
     justifyContent: 'space-evenly',
     alignItems: 'flex-start',
   },
   name: { fontWeight: '600' },
-  dim: { color: DIM },
 });

@@ -69,7 +69,7 @@ export function LeaderboardItem({ name, id, column, generation, listShown = true
     <View style={[styles.column, { marginLeft: s.w(10) }]}>
       <View
         testID={`leaderboard.column.${column}`}
-        style={[styles.panel, { width: s.screenWidth * 0.86, borderRadius: s.r(8), paddingHorizontal: s.w(8) }]}
+        style={[styles.panel, { backgroundColor: theme.panelFill, width: s.screenWidth * 0.86, borderRadius: s.r(8), paddingHorizontal: s.w(8) }]}
       >
         <Text
           testID={`leaderboard.column.${column}.heading`}
@@ -102,7 +102,8 @@ export function LeaderboardItem({ name, id, column, generation, listShown = true
 
 const styles = StyleSheet.create({
   column: { flexDirection: 'row', height: '100%' },
-  panel: { height: '100%', backgroundColor: 'rgba(0,0,0,0.2)' },
+  // Clips the list to the column: entries scrolled past its end must not show under the tab bar.
+  panel: { height: '100%', overflow: 'hidden' },
   fill: { flex: 1 },
   loadingRow: { flexDirection: 'row', margin: 8 },
   loadingLines: { flex: 1, justifyContent: 'space-evenly' },

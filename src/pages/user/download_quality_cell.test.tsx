@@ -19,7 +19,7 @@ beforeEach(() => {
 
 function selected(): string[] {
   return ['highest', 'medium', 'lowest'].filter(
-    (q) => screen.getByTestId(`user.row.quality.${q}`).props.accessibilityState?.selected,
+    (q) => screen.getByTestId(`user.row.quality.${q}`).props.accessibilityState?.checked,
   );
 }
 

@@ -31,7 +31,7 @@ export function DownloadQualityCell() {
       icon={DownloadIcon}
       onTap={() => holder.setQuality(next(quality))}
       trailing={
-        <View style={styles.options}>
+        <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel="下载画质">
           {DOWNLOAD_QUALITIES.map((q) => {
             const selected = q === quality;
             return (
@@ -39,7 +39,7 @@ export function DownloadQualityCell() {
                 key={q}
                 testID={`user.row.quality.${q}`}
                 accessibilityRole="radio"
-                accessibilityState={{ selected }}
+                aria-checked={selected}
                 accessibilityLabel={DOWNLOAD_QUALITY_LABELS[q]}
                 onPress={() => holder.setQuality(q)}
                 style={[
@@ -48,7 +48,7 @@ export function DownloadQualityCell() {
                   selected && { backgroundColor: theme.colorScheme.secondary },
                 ]}
               >
-                <Text style={{ color: theme.textColor, fontSize: s.sp(12), opacity: selected ? 1 : 0.6 }}>
+                <Text style={{ color: selected ? theme.colorScheme.onSecondary : theme.mutedText, fontSize: s.sp(12) }}>
                   {DOWNLOAD_QUALITY_LABELS[q]}
                 </Text>
               </Pressable>

@@ -6,12 +6,14 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DialogHandle, showDialog } from '../../../components/dialog';
+import { useAppTheme } from '../../../components/theme';
 
 export const SHEET_MAX_HEIGHT_RATIO = 9 / 16;
 
 export interface BottomSheetOptions {
   /** Radius of the top corners. */
   radius?: number;
+  /** Opaque by default (the theme's sheet colour): the page must not show through. */
   backgroundColor?: string;
   testID?: string;
 }
@@ -26,6 +28,7 @@ function Sheet({
   children: React.ReactNode;
 }) {
   const { height } = useWindowDimensions();
+  const theme = useAppTheme();
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(rise, {
@@ -50,7 +53,7 @@ function Sheet({
             height: maxHeight,
             borderTopLeftRadius: radius,
             borderTopRightRadius: radius,
-            backgroundColor: options.backgroundColor ?? '#000000',
+            backgroundColor: options.backgroundColor ?? theme.sheetBackground,
             transform: [{ translateY }],
           },
         ]}

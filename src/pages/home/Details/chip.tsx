@@ -5,6 +5,7 @@ import { LayoutChangeEvent, Pressable, StyleProp, StyleSheet, Text, ViewStyle } 
 import { useScreen } from '../../../components/screen_util_init';
 import { useAppTheme } from '../../../components/theme';
 
+// The full-screen player's panels stand on the video, always dark.
 export const CHIP_STRONG = 'rgba(255,255,255,0.3)';
 export const CHIP_WEAK = 'rgba(255,255,255,0.12)';
 
@@ -23,14 +24,14 @@ export function Chip({ label, selected, onPress, testID, style, onLayout }: Chip
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onPress}
       onLayout={onLayout}
       style={[
         styles.chip,
-        { backgroundColor: selected ? CHIP_STRONG : CHIP_WEAK, borderRadius: s.r(4), paddingHorizontal: s.w(8) },
+        { backgroundColor: selected ? theme.chipSelectedFill : theme.chipFill, borderRadius: s.r(4), paddingHorizontal: s.w(8) },
         style,
       ]}
     >

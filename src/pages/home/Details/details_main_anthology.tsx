@@ -25,6 +25,7 @@ function chooseEpisode(details: DetailsNotifier, episode: CustomUrl, index: numb
 
 function EpisodeSheet({ close }: { close: () => void }) {
   const s = useScreen();
+  const theme = useAppTheme();
   // The column's width: on a wide window the page is narrower than the window.
   const width = s.screenWidth;
   const details = useRead(detailsProvider);
@@ -39,9 +40,9 @@ function EpisodeSheet({ close }: { close: () => void }) {
   return (
     <View testID="details.anthology.sheet" style={styles.sheet}>
       <View style={[styles.headingRow, { paddingHorizontal: padding, height: s.h(44) }]}>
-        <Text style={[styles.heading, { color: '#FFFFFF', fontSize: s.sp(16) }]}>选集</Text>
+        <Text style={[styles.heading, { color: theme.textColor, fontSize: s.sp(16) }]}>选集</Text>
         <Pressable testID="details.anthology.sheet.close" accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} onPress={close}>
-          <DownArrowIcon size={24} color="#FFFFFF" />
+          <DownArrowIcon size={24} color={theme.textColor} />
         </Pressable>
       </View>
       <ScrollView
@@ -98,7 +99,7 @@ export function DetailsMainAnthology() {
           accessibilityRole="button"
           accessibilityLabel="全部选集"
           hitSlop={8}
-          onPress={() => showBottomSheet((close) => <EpisodeSheet close={close} />, { radius: 16, backgroundColor: '#000000' })}
+          onPress={() => showBottomSheet((close) => <EpisodeSheet close={close} />, { radius: 16 })}
         >
           <ForwardArrowIcon size={22} color={theme.textColor} />
         </Pressable>

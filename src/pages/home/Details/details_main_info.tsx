@@ -10,14 +10,12 @@ import { ForwardArrowIcon } from './details_icons';
 import { detailsProvider } from './details_notifier';
 import { MainKingIntroduction } from './main_king';
 
-export const SCORE_COLOR = '#FFEB3B';
-
 export function DetailsMainInfo() {
   const s = useScreen();
   const theme = useAppTheme();
   const vodInfo = useWatch(detailsProvider, (st) => st.vodInfo);
   if (!vodInfo) return null;
-  const dimmed = theme.dark ? 'rgba(255,255,255,0.54)' : 'rgba(0,0,0,0.54)';
+  const dimmed = theme.mutedText;
   return (
     <Pressable
       testID="details.info"
@@ -29,7 +27,7 @@ export function DetailsMainInfo() {
         <Text testID="details.info.name" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: theme.textColor, fontSize: s.sp(18) }]}>
           {vodInfo.vodName ?? ''}
         </Text>
-        <Text testID="details.info.score" style={[styles.score, { fontSize: s.sp(16), marginLeft: s.w(8) }]}>
+        <Text testID="details.info.score" style={[styles.score, { color: theme.scoreText, fontSize: s.sp(16), marginLeft: s.w(8) }]}>
           {vodInfo.vodScore ?? ''}
         </Text>
       </View>
@@ -47,6 +45,6 @@ export function DetailsMainInfo() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontWeight: 'bold' },
-  score: { color: SCORE_COLOR, fontWeight: 'bold' },
+  score: { fontWeight: 'bold' },
   grow: { flex: 1 },
 });

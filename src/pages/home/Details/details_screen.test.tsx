@@ -59,16 +59,16 @@ describe('sources and episodes', () => {
         <DetailsMainAnthology />
       </>,
     );
-    expect(screen.getByTestId('details.source.0')).toBeSelected();
-    expect(screen.getByTestId('details.anthology.1')).toBeSelected();
+    expect(screen.getByTestId('details.source.0')).toBeChecked();
+    expect(screen.getByTestId('details.anthology.1')).toBeChecked();
 
     act(() => fireEvent.press(screen.getByTestId('details.source.1')));
     expect(notifier.state.currentSource).toBe(1);
     expect(notifier.state.playSource).toBe(0);
-    expect(screen.getByTestId('details.source.1')).toBeSelected();
+    expect(screen.getByTestId('details.source.1')).toBeChecked();
     expect(screen.getByText('花絮')).toBeTruthy();
-    expect(screen.getByTestId('details.anthology.0')).not.toBeSelected();
-    expect(screen.getByTestId('details.anthology.1')).not.toBeSelected();
+    expect(screen.getByTestId('details.anthology.0')).not.toBeChecked();
+    expect(screen.getByTestId('details.anthology.1')).not.toBeChecked();
   });
 
   test('tapping an episode logs its address and plays it', () => {
@@ -85,7 +85,7 @@ describe('sources and episodes', () => {
     const play = jest.spyOn(notifier, 'setPlayAnthology').mockResolvedValue(undefined);
     mount(<DetailsMainAnthology />);
     fireEvent.press(screen.getByTestId('details.anthology.more'));
-    expect(screen.getByTestId('details.anthology.sheet.0')).toBeSelected();
+    expect(screen.getByTestId('details.anthology.sheet.0')).toBeChecked();
     fireEvent.press(screen.getByTestId('details.anthology.sheet.1'));
     expect(play).toHaveBeenCalledWith(sources[0].urls[1], 1);
     expect(screen.queryByTestId('details.anthology.sheet')).toBeNull();

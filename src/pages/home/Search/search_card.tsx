@@ -28,7 +28,7 @@ export function SearchCard({ vod }: { vod: VodInfo }) {
           borderRadius: s.r(6),
           marginHorizontal: s.w(10),
           marginTop: s.h(10),
-          backgroundColor: theme.dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)',
+          backgroundColor: theme.panelFill,
         },
       ]}
     >

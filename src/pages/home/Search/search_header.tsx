@@ -90,7 +90,7 @@ export function SearchHeader({ initialQuery, onSearch }: SearchHeaderProps = {})
     [search],
   );
 
-  const fieldColor = theme.dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.06)';
+  const fieldColor = theme.fieldFill;
   const ring = ringShown ? { outlineColor: theme.colorScheme.secondary, outlineStyle: 'solid' as const, outlineWidth: 2 } : null;
   const iconSize = s.sp(24);
 
@@ -114,7 +114,7 @@ export function SearchHeader({ initialQuery, onSearch }: SearchHeaderProps = {})
             value={text}
             autoFocus
             placeholder="请输入关键词"
-            placeholderTextColor={theme.dark ? 'rgba(255,255,255,0.45)' : 'rgba(0,0,0,0.4)'}
+            placeholderTextColor={theme.mutedText}
             returnKeyType="search"
             clearButtonMode="while-editing"
             autoCorrect={false}

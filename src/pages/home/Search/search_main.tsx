@@ -28,12 +28,12 @@ export function SearchMain() {
   // Read once: the tabs of one search do not change under the user.
   const [tabs] = useState(() => searchTabs(home.state.tabBar));
   const [index, setIndex] = useState(0);
-  const accent = theme.colorScheme.secondary;
+  const accent = theme.accent;
 
   return (
     <View testID="search.main" style={styles.fill}>
       <View style={{ height: s.h(40) }}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabRow}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabRow} accessibilityRole="tablist">
           {tabs.map((tab, i) => {
             const selected = i === index;
             return (

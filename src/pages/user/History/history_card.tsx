@@ -19,7 +19,7 @@ export interface HistoryCardProps {
 export function HistoryCard({ item, isEdit, onPress, testID }: HistoryCardProps) {
   const s = useScreen();
   const theme = useAppTheme();
-  const light = theme.dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.54)';
+  const light = theme.mutedText;
   return (
     <Pressable
       testID={testID}
@@ -33,7 +33,7 @@ export function HistoryCard({ item, isEdit, onPress, testID }: HistoryCardProps)
           margin: s.w(12),
           borderTopRightRadius: s.r(8),
           borderBottomRightRadius: s.r(8),
-          backgroundColor: theme.dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)',
+          backgroundColor: theme.panelFill,
         },
       ]}
     >

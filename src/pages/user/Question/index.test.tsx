@@ -27,7 +27,7 @@ function show() {
 it('pressing "提交" at once sends "播放异常" with empty contents and thanks the user', async () => {
   const save = jest.spyOn(Api, 'saveComment').mockResolvedValue({ code: 1, msg: '提交成功' });
   show();
-  expect(screen.getByTestId('question.category.0').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByTestId('question.category.0').props.accessibilityState?.checked).toBe(true);
   fireEvent.press(screen.getByTestId('question.submit'));
   await settle();
   expect(save.mock.calls).toEqual([['播放异常', '']]);
@@ -40,8 +40,8 @@ it('sends exactly the chosen category and the message, and keeps the text', asyn
   const save = jest.spyOn(Api, 'saveComment').mockResolvedValue({ code: 1 });
   show();
   fireEvent.press(screen.getByTestId('question.category.2'));
-  expect(screen.getByTestId('question.category.2').props.accessibilityState).toEqual({ selected: true });
-  expect(screen.getByTestId('question.category.0').props.accessibilityState).toEqual({ selected: false });
+  expect(screen.getByTestId('question.category.2').props.accessibilityState?.checked).toBe(true);
+  expect(screen.getByTestId('question.category.0').props.accessibilityState?.checked).toBe(false);
   fireEvent.changeText(screen.getByTestId('question.input'), '投屏后没有声音');
   fireEvent.press(screen.getByTestId('question.submit'));
   await settle();

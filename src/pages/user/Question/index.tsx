@@ -8,7 +8,7 @@ import { AlertDialog, showDialog } from '../../../components/dialog';
 import type { IconProps } from '../../../components/icons';
 import { useScreen } from '../../../components/screen_util_init';
 import { TextButton } from '../../../components/text_button';
-import { useAppTheme } from '../../../components/theme';
+import { ACTION_BLUE, useAppTheme } from '../../../components/theme';
 import { UserAppBar } from '../user_app_bar';
 import { AddCommentIcon, MailIcon, PlayDisabledIcon } from '../user_icons';
 import { FEEDBACK_THANKS, FeedbackForm, FeedbackIcon } from './question_types';
@@ -19,7 +19,7 @@ const ICONS: Record<FeedbackIcon, (p: IconProps) => React.ReactElement> = {
   mail: MailIcon,
 };
 
-export const SELECTED_BLUE = '#2196F3';
+export const SELECTED_BLUE = ACTION_BLUE;
 const MESSAGE_LINES = 18;
 
 function ThanksText() {
@@ -77,7 +77,7 @@ export function QuestionIndex() {
                 key={item.type}
                 testID={`question.category.${i}`}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: isSelected }}
+                aria-checked={isSelected}
                 accessibilityLabel={item.type}
                 onPress={() => {
                   form.select(i);
@@ -89,7 +89,7 @@ export function QuestionIndex() {
                     width: tileWidth,
                     height: tileWidth / 1.4,
                     borderRadius: s.r(6),
-                    backgroundColor: isSelected ? SELECTED_BLUE : 'rgba(255,255,255,0.12)',
+                    backgroundColor: isSelected ? SELECTED_BLUE : theme.chipFill,
                   },
                 ]}
               >
@@ -102,7 +102,7 @@ export function QuestionIndex() {
         <View style={[styles.listRow, { height: s.h(50) }]}>
           <Text style={{ color: theme.textColor, fontSize: s.sp(16) }}>我要反馈</Text>
         </View>
-        <View style={[styles.field, { borderRadius: s.r(6), backgroundColor: theme.dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)' }]}>
+        <View style={[styles.field, { borderRadius: s.r(6), backgroundColor: theme.fieldFill }]}>
           <TextInput
             testID="question.input"
             value={text}

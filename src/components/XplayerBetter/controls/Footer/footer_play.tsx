@@ -46,7 +46,6 @@ export function FooterPlay({ video, size = sp(22) }: FooterPlayProps) {
       testID="player.play"
       accessibilityRole="button"
       accessibilityLabel={playing ? '暂停' : '播放'}
-      aria-selected={playing}
       hitSlop={8}
       style={styles.button}
       onPress={() => (video.value.isPlaying ? video.pause() : video.play())}

@@ -8,6 +8,7 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen } from '../../../../components/screen_util_init';
+import { useAppTheme } from '../../../../components/theme';
 import { showSnackBar } from '../../../../components/snack_bar';
 import type { VodInfo } from '../../../../typings/vod_info';
 import { downloadHive } from '../../../user/Download/download_wiring';
@@ -34,6 +35,7 @@ export function enqueueEpisodes(vodInfo: VodInfo, source: CustomSource, selected
 
 export function MainKingDownload({ source, vodInfo, close }: { source: CustomSource; vodInfo: VodInfo; close: () => void }) {
   const s = useScreen();
+  const theme = useAppTheme();
   // The column's width: on a wide window the page is narrower than the window.
   const width = s.screenWidth;
   const [selected, setSelected] = useState<CustomUrl[]>([]);
@@ -63,8 +65,8 @@ export function MainKingDownload({ source, vodInfo, close }: { source: CustomSou
     <View testID="download.choose" style={styles.page}>
       <View style={[styles.head, { paddingHorizontal: padding, paddingVertical: s.h(8) }]}>
         <View style={styles.grow}>
-          <Text style={{ color: '#FFFFFF', fontSize: s.sp(16) }}>选择下载</Text>
-          <Text style={{ color: 'rgba(255,255,255,0.54)', fontSize: s.sp(12) }}>{source.name ?? ''}</Text>
+          <Text style={{ color: theme.textColor, fontSize: s.sp(16) }}>选择下载</Text>
+          <Text style={{ color: theme.mutedText, fontSize: s.sp(12) }}>{source.name ?? ''}</Text>
         </View>
         {selected.length > 0 ? (
           <Text testID="download.choose.count" style={{ color: 'rgba(255,255,255,0.54)', fontSize: s.sp(12) }}>
@@ -82,7 +84,7 @@ export function MainKingDownload({ source, vodInfo, close }: { source: CustomSou
           <Text style={{ color: left === 0 ? 'rgba(255,255,255,0.38)' : '#FFFFFF', fontSize: s.sp(14) }}>全部下载</Text>
         </Pressable>
         <Pressable testID="download.choose.confirm" accessibilityRole="button" onPress={confirm} style={styles.confirm}>
-          <Text style={{ color: '#FFFFFF', fontSize: s.sp(14) }}>下载</Text>
+          <Text style={{ color: theme.accent, fontSize: s.sp(14) }}>下载</Text>
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={[styles.grid, { paddingHorizontal: padding, gap: GAP }]}>
@@ -93,8 +95,9 @@ export function MainKingDownload({ source, vodInfo, close }: { source: CustomSou
             <Pressable
               key={i}
               testID={`download.choose.${i}`}
-              accessibilityRole="button"
-              aria-selected={isSelected}
+              accessibilityRole="checkbox"
+              accessibilityLabel={episode.name ?? ''}
+              aria-checked={isSelected && !isDone}
               aria-disabled={isDone}
               disabled={isDone}
               onPress={() => toggle(episode)}
@@ -103,11 +106,11 @@ export function MainKingDownload({ source, vodInfo, close }: { source: CustomSou
                 {
                   width: chipWidth,
                   height: chipHeight,
-                  backgroundColor: isSelected && !isDone ? 'rgba(255,255,255,0.3)' : 'rgba(255,255,255,0.12)',
+                  backgroundColor: isSelected && !isDone ? theme.chipSelectedFill : theme.chipFill,
                 },
               ]}
             >
-              <Text numberOfLines={1} style={{ color: isDone ? 'rgba(255,255,255,0.12)' : '#FFFFFF', fontSize: s.sp(13) }}>
+              <Text numberOfLines={1} style={{ color: isDone ? theme.disabledText : theme.textColor, fontSize: s.sp(13) }}>
                 {episode.name ?? ''}
               </Text>
             </Pressable>
@@ -126,7 +129,6 @@ export function runDownloadCheck(vodInfo: VodInfo, source: CustomSource | null):
   }
   showBottomSheet((close) => <MainKingDownload source={source} vodInfo={vodInfo} close={close} />, {
     radius: 8,
-    backgroundColor: 'rgba(0,0,0,0.54)',
     testID: 'download.choose.sheet',
   });
 }

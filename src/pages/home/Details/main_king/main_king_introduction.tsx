@@ -10,6 +10,7 @@ import { RenderHtml } from '../../../../components/render_html';
 
 import { NetworkImage } from '../../../../components/network_image';
 import { useScreen } from '../../../../components/screen_util_init';
+import { useAppTheme } from '../../../../components/theme';
 import type { VodInfo } from '../../../../typings/vod_info';
 import { CloseIcon } from '../details_icons';
 import { dropHiddenElements } from './introduction_html';
@@ -19,15 +20,17 @@ const RENDERERS_PROPS = { a: { onPress: () => undefined } };
 
 export function MainKingIntroduction({ vodInfo, close }: { vodInfo: VodInfo; close: () => void }) {
   const s = useScreen();
-  const line = { color: 'rgba(255,255,255,0.85)', fontSize: s.sp(13) };
+  const theme = useAppTheme();
+  const line = { color: theme.textColor, fontSize: s.sp(13) };
+  const heading = [styles.heading, { color: theme.textColor }];
   return (
     <ScrollView testID="details.king.intro.sheet" contentContainerStyle={{ padding: s.w(12) }}>
       <View style={styles.titleRow}>
-        <Text style={[styles.heading, { fontSize: s.sp(18) }]} numberOfLines={2}>
+        <Text style={[heading, { fontSize: s.sp(18) }]} numberOfLines={2}>
           {vodInfo.vodName ?? ''}
         </Text>
         <Pressable testID="details.king.intro.close" accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} onPress={close}>
-          <CloseIcon size={22} color="#FFFFFF" />
+          <CloseIcon size={22} color={theme.textColor} />
         </Pressable>
       </View>
       <View style={[styles.row, { marginTop: s.h(8) }]}>
@@ -41,14 +44,14 @@ export function MainKingIntroduction({ vodInfo, close }: { vodInfo: VodInfo; clo
           <Text style={line} numberOfLines={1}>{vodInfo.vodRemarks ?? ''}</Text>
         </View>
       </View>
-      <Text style={[styles.heading, { fontSize: s.sp(18), marginTop: s.h(12) }]}>简介</Text>
+      <Text style={[heading, { fontSize: s.sp(18), marginTop: s.h(12) }]}>简介</Text>
       <View testID="details.king.intro.html">
         <RenderHtml
           contentWidth={s.screenWidth - s.w(24)}
           source={{ html: dropHiddenElements(vodInfo.vodContent ?? '') }}
           ignoredDomTags={IGNORED_TAGS}
           renderersProps={RENDERERS_PROPS}
-          baseStyle={{ color: 'rgba(255,255,255,0.85)', fontSize: s.sp(14), lineHeight: s.sp(22) }}
+          baseStyle={{ color: theme.textColor, fontSize: s.sp(14), lineHeight: s.sp(22) }}
         />
       </View>
     </ScrollView>
@@ -57,7 +60,7 @@ export function MainKingIntroduction({ vodInfo, close }: { vodInfo: VodInfo; clo
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { color: '#FFFFFF', fontWeight: 'bold', flex: 1 },
+  heading: { fontWeight: 'bold', flex: 1 },
   row: { flexDirection: 'row' },
   facts: { flex: 1, justifyContent: 'space-between' },
 });

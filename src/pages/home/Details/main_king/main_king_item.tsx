@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useScreen } from '../../../../components/screen_util_init';
+import { useAppTheme } from '../../../../components/theme';
 
 export interface MainKingItemProps {
   icon: (color: string) => React.ReactNode;
@@ -14,7 +15,8 @@ export interface MainKingItemProps {
 
 export function MainKingItem({ icon, text, dimmed = false, onTap, testID }: MainKingItemProps) {
   const s = useScreen();
-  const color = dimmed ? 'rgba(255,255,255,0.24)' : '#FFFFFF';
+  const theme = useAppTheme();
+  const color = dimmed ? theme.disabledText : theme.textColor;
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={text} onPress={onTap} style={[styles.cell, { paddingVertical: s.h(8) }]}>
       {icon(color)}
