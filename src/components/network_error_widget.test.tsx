@@ -84,7 +84,11 @@ describe('NetworkErrorWidget', () => {
     show();
     await settle();
     fireEvent.press(screen.getByTestId('network.switch'));
-    expect(screen.getByText('切换路线')).toBeTruthy();
+    expect(screen.getAllByText('切换线路')).toHaveLength(2);
+    // Nothing stored: the first address is the one in use, and only its row says so.
+    expect(screen.getByTestId('route.row.0.inuse')).toHaveTextContent('使用中');
+    expect(screen.getByTestId('route.row.0').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.queryByTestId('route.row.2.inuse')).toBeNull();
     expect(screen.getByTestId('route.list')).toHaveStyle({ height: expect.any(Number) });
     HttpConfig.baseUrlList.forEach((b, i) => {
       expect(screen.getByTestId(`route.row.${i}`)).toHaveTextContent(new RegExp(b.name));
