@@ -1,13 +1,15 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startupStatus, subscribeStartup } from './src/main';
 import { MyApp } from './src/my_app';
+import { webApp } from './src/platform/web_app';
 
 /** Shown when start-up could not finish, instead of a blank screen for ever. */
 function StartupError({ message }: { message: string }) {
+  useEffect(() => webApp.hideSplash(), []);
   return (
     <View testID="startup.error" style={styles.error}>
       <Text style={styles.title}>启动失败</Text>

@@ -55,7 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.MANAGE_EXTERNAL_STORAGE',
     ],
   },
-  web: { favicon: './assets/favicon.png', name: appName, shortName: appName },
+  // The dark theme's page colour: the browser's bars, the web splash and the installed app's window.
+  web: { favicon: './assets/favicon.png', name: appName, shortName: appName, lang: 'zh-CN', themeColor: '#000000', backgroundColor: '#000000' },
   plugins: [
     ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: true }],
     ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],

@@ -13,6 +13,9 @@
  *    touches the cards already shown (a MutationObserver on the tab while
  *    the next page's answer is let through).
  *
+ * After 1 (1c): under Fast 3G emulation, the first paint of a cold load and
+ * the front page of a repeat load from the service worker (bench/home/slow_network.ts).
+ *
  * Prints figures and ratios; nothing here is a pass or fail.
  *
  *   npm run bench:home          (BENCH_REUSE_BUILD=1 reuses the last export;
@@ -38,6 +41,7 @@ import { FIRST_LOAD_BUDGET_GZIP, firstLoadGzip, reportExport } from '../scripts/
 import { serveStatic, StaticServer } from '../scripts/static_server';
 import { keptFrontPage } from './home/kept_front';
 import * as probe from './home/probes';
+import { slowNetwork } from './home/slow_network';
 import { FrameStats, frameStats, median, ms, ratio } from './home/stats';
 
 // The export embeds the catalogue address, so the demo port is fixed (and not the e2e one).
@@ -397,9 +401,9 @@ async function categoryTabs(browser: Browser, web: string, demo: DemoServer): Pr
 
 async function main(): Promise<void> {
   const watchdog = setTimeout(() => {
-    console.error('home bench: gave up after 5 minutes');
+    console.error('home bench: gave up after 8 minutes');
     process.exit(1);
-  }, 300_000);
+  }, 480_000);
   watchdog.unref();
   log(`home bench: load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}, ${os.cpus().length} cpus`);
   exportWeb();
@@ -427,6 +431,7 @@ async function main(): Promise<void> {
     const sections = demo.catalogue.categories.length;
     const cold = await frontPage(browser, web.url, sections, peer);
     await keptFrontPage(browser, web.url, DEMO_ORIGIN, sections, cold, log);
+    await slowNetwork(browser, web.url, sections, DEMO_ORIGIN, log);
     await peerWeb?.close();
     await peerDemo?.close();
     peerWeb = null;

@@ -71,9 +71,19 @@ it('walks home, search, a title and the downloads with Back and Forward, and a r
   expect(address(page)).toBe('/detail/2');
   expect(await page.getByTestId('details.info.name').textContent()).toBe('长风渡口');
   await screenshot(page, 'addresses-reload-details');
+  // The full-screen player is a state of the title's page: same address, and Back leaves full screen.
+  const inline = page.getByTestId('details.player');
+  const box = (await inline.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await inline.getByTestId('player.fullscreen').click();
+  await page.getByTestId('player.full').waitFor();
+  expect(address(page)).toBe('/detail/2');
+  await page.goBack();
+  await page.getByTestId('player.full').waitFor({ state: 'detached' });
+  await expectAddress(page, '/detail/2');
   // In-app back leads to the home page beneath.
-  await page.getByTestId('details.player').getByTestId('player.surface').first().click();
-  await page.getByTestId('details.player').getByTestId('player.header.back').click();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await inline.getByTestId('player.header.back').click();
   await topPageShows(page, 'index.tabs');
   await expectAddress(page, '/');
   await context.close();

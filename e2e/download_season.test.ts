@@ -11,7 +11,7 @@ const ROW_STATUS = '[data-testid^="todownload.item."][data-testid$=".status"]';
 async function openChooser(page: Page): Promise<string[]> {
   await page.getByTestId('details.king.download').click();
   await page.getByTestId('download.choose').waitFor();
-  return page.locator('[data-testid^="download.choose."][role="button"]').evaluateAll((chips) =>
+  return page.locator('[data-testid^="download.choose."]').evaluateAll((chips) =>
     chips.filter((c) => /^download\.choose\.\d+$/.test(c.getAttribute('data-testid') ?? '')).map((c) => c.textContent ?? ''),
   );
 }

@@ -61,6 +61,8 @@ export interface OpenOptions {
   /** localStorage values set before the app starts (e.g. "base_url"). */
   storage?: Record<string, string>;
   path?: string;
+  /** Another web server of the same export (a journey that stops its own). */
+  origin?: string;
   /** The browser window; the design size by default. */
   viewport?: WindowSize;
   /** Addresses whose failed loads the journey provokes on purpose. */
@@ -140,7 +142,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   page.on('pageerror', (error) => consoleProblems.push(`uncaught: ${error.message}`));
   const session = { context, page, consoleLines, consoleProblems };
   openSessions.push(session);
-  await page.goto(E2E_WEB_ORIGIN + (options.path ?? '/'));
+  await page.goto((options.origin ?? E2E_WEB_ORIGIN) + (options.path ?? '/'));
   return session;
 }
 

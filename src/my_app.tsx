@@ -20,6 +20,9 @@ import { SnackBarHost, useSnackBarMessage } from './components/snack_bar';
 import { darkTheme, lightTheme, ThemeContext } from './components/theme';
 import { openStoreBoxes } from './main';
 import { pageAddress } from './platform/page_address';
+import { webApp } from './platform/web_app';
+import { newBuildProvider } from './pages/index/new_build_notifier';
+import { NewBuildPrompt } from './components/new_build_prompt';
 import { mainProvider } from './main_notifier';
 import { Index } from './pages/index';
 import { keptFrontPage } from './pages/home/home_kept';
@@ -129,6 +132,12 @@ export function MyApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);
+  const newBuild = useRead(newBuildProvider);
+  useEffect(() => newBuild.start(), [newBuild]);
+  // The static splash stays until the first check has chosen the home page or the error screen.
+  useEffect(() => {
+    if (isNetworkError !== null) webApp.hideSplash();
+  }, [isNetworkError]);
   useEffect(() => releaseFocusOnNavigation(navigationRef), []);
 
   const [mode] = useState(() => new Animated.Value(dark ? 1 : 0));
@@ -158,6 +167,11 @@ export function MyApp() {
               theme={navigationTheme(dark)}
               documentTitle={{ formatter: () => APP_TITLE }}
               onStateChange={followTopRoute}
+              onReady={() => {
+                followTopRoute();
+                // An address of an inner page shows that page at once, above the blank home.
+                if (navigationRef.getCurrentRoute()?.name !== 'Index') webApp.hideSplash();
+              }}
             >
               <Stack.Navigator
                 initialRouteName="Index"
@@ -179,6 +193,7 @@ export function MyApp() {
                 <Stack.Screen name="XplayerChewieFullScreen" component={XplayerChewieFullScreenPage} />
               </Stack.Navigator>
             </NavigationContainer>
+            <NewBuildPrompt hidden={fullWindowOnTop} />
             <RootOverlay fullWindow={fullWindowOnTop} />
           </Animated.View>
         </HomeChoice.Provider>

@@ -7,8 +7,11 @@ import { setLogSink } from '../common/shared/logger';
 import { mainProvider } from '../main_notifier';
 import { preferences } from '../platform/preferences';
 import { DialogHost, openDialogCount } from './dialog';
+import { pushRoute } from '../pages/routes';
 import { NetworkErrorWidget } from './network_error_widget';
 import { ScreenUtilInit } from './screen_util_init';
+
+jest.mock('../pages/routes', () => ({ ...jest.requireActual('../pages/routes'), pushRoute: jest.fn(() => true) }));
 
 type Answer = { status: number } | 'refuse' | 'hang';
 
@@ -49,14 +52,25 @@ beforeEach(async () => {
 afterEach(() => setLogSink(null));
 
 describe('NetworkErrorWidget', () => {
-  it('shows the picture and the three buttons', async () => {
+  it('says what happened and shows the picture and the buttons', async () => {
     fakeFetch(() => ({ status: 200 }));
     show();
     await settle();
     expect(screen.getByTestId('network.picture')).toBeTruthy();
+    expect(screen.getByTestId('network.message')).toHaveTextContent('无法连接服务器，请检查网络后重试');
     expect(screen.getByText('重试')).toBeTruthy();
     expect(screen.getByText('去首页')).toBeTruthy();
     expect(screen.getByText('切换线路')).toBeTruthy();
+    expect(screen.getByText('我的下载')).toBeTruthy();
+  });
+
+  it('"我的下载" opens the downloads page without changing the flag', async () => {
+    fakeFetch(() => ({ status: 200 }));
+    show();
+    await settle();
+    fireEvent.press(screen.getByTestId('network.downloads'));
+    expect(pushRoute).toHaveBeenCalledWith('DownloadIndex');
+    expect(mainProvider.read().state.isNetworkError).toBe(true);
   });
 
   it('"去首页" enters the navigation without a check', async () => {

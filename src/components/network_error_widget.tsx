@@ -1,6 +1,7 @@
 /**
- * The screen shown while the service cannot be reached: retry, enter the
- * app anyway, or pick another base address from the timed route list.
+ * The screen shown while the service cannot be reached: says so, and offers
+ * to retry, enter the app anyway, pick another base address from the timed
+ * route list, or open the downloads, which play without the service.
  */
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +10,7 @@ import { devLog } from '../common/shared/logger';
 import { useRead } from '../common/state/hooks';
 import { mainProvider } from '../main_notifier';
 import { chooseRoute, networkFnc, RouteRunState, RouteTimingRun } from '../pages/index/network';
+import { pushRoute } from '../pages/routes';
 import { AssetSvg } from './asset_svg';
 import { AlertDialog, DialogHandle, showDialog } from './dialog';
 import { RefreshIcon } from './icons';
@@ -39,6 +41,8 @@ function useRotation(running: boolean): Animated.Value {
   }, [running, rotation]);
   return rotation;
 }
+
+export const NETWORK_ERROR_TEXT = '无法连接服务器，请检查网络后重试';
 
 export function NetworkErrorWidget() {
   const s = useScreen();
@@ -86,9 +90,14 @@ export function NetworkErrorWidget() {
   return (
     <View testID="network.error" style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
       <AssetSvg name="networkError" width={s.screenWidth} height={s.screenHeight / 2} testID="network.picture" />
+      <Text testID="network.message" accessibilityRole="alert" style={[styles.message, { color: theme.textColor, fontSize: s.sp(15), marginBottom: s.h(12) }]}>
+        {NETWORK_ERROR_TEXT}
+      </Text>
       <TextButton testID="network.retry" label="重试" fontSize={font} onPress={() => void networkFnc(main)} />
       <TextButton testID="network.home" label="去首页" fontSize={font} onPress={() => main.updateIsNetworkError(false)} />
       <TextButton testID="network.switch" label="切换线路" fontSize={font} onPress={openRoutes} />
+      {/* Downloaded episodes play without the service. */}
+      <TextButton testID="network.downloads" label="我的下载" fontSize={font} onPress={() => pushRoute('DownloadIndex')} />
     </View>
   );
 }
@@ -162,6 +171,7 @@ function RouteDialog({ run, rotation, onChoose, onCancel }: RouteDialogProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  message: { textAlign: 'center', paddingHorizontal: 24 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titleText: { fontSize: 20, fontWeight: '500' },
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },

@@ -1,11 +1,11 @@
 /**
  * The download manager's Wi-Fi rule: with "仅在 Wi-Fi 下下载" on and the
- * phone on a cellular network, started downloads wait (`waitingForWifi`)
- * instead of running, a running one is stopped where it is, and all go on
- * when Wi-Fi returns or the setting is turned off.
+ * phone on a cellular network (or none), started downloads wait
+ * (`waitingForWifi`) instead of running, a running one is stopped where it
+ * is, and all go on when Wi-Fi returns or the setting is turned off.
  *
  * Importing this module adds `setDownloadWifiOnly` and `onConnectionChange`
- * to `HiveNotifier`; `startAllDownload` consults `mustWaitForWifi`.
+ * to `HiveNotifier`; `startAllDownload` consults `downloadsWaitForWifi`.
  */
 import { mustWaitForWifi } from '../download/wifi_only';
 import type { ConnectionType, NetworkInfo } from '../../platform/network/types';

@@ -134,6 +134,53 @@ it('a different build shows "New"; the start-up check and a tap open the update 
   expect(screen.getByTestId('update.dialog')).toHaveTextContent(/旧版/);
 });
 
+it('a newer web build: "New", a tap offers 刷新 instead of a package, and the badge goes once seen', async () => {
+  versionBody = JSON.stringify({ code: 1, data: { code: 'b2', title: '1.0.0', desc: '', url: '/', checksum: '', force: 0 } });
+  setAppInfoSource(fixedAppInfo({ version: '1.0.0', buildNumber: 'b1' }));
+  const reloads: number[] = [];
+  const installer: PackageInstaller = {
+    mode: 'reload',
+    installPackage: async () => Promise.reject(new Error('no package in a browser')),
+    openAddress: async () => Promise.reject(new Error('no address in a browser')),
+    reload: async () => {
+      reloads.push(1);
+    },
+  };
+  const service = createAppUpdateService({
+    fetcher: {
+      fetchText: async (url) => {
+        fetched.push(url);
+        return versionBody;
+      },
+    },
+    prompt: createDialogPrompt(),
+    downloader: { download: async () => Promise.reject(new Error('unused')) },
+    installer,
+    quietFirstCheck: true,
+  });
+  setAppUpdate(Object.assign(service, { ownVersionAddress: () => 'http://127.0.0.1:9/version.json', badgeClearsWhenSeen: true }));
+  show();
+  await settle();
+  expect(screen.getByTestId('user.row.update.trailing')).toHaveTextContent('New');
+  // The start-up check stays quiet in a browser.
+  expect(fetched).toEqual(['http://127.0.0.1:9/version.json']);
+  expect(screen.queryByTestId('update.dialog')).toBeNull();
+  fireEvent.press(screen.getByTestId('user.row.update'));
+  await settle();
+  expect(screen.getByTestId('update.dialog')).toHaveTextContent(/新版本已就绪/);
+  expect(screen.getByTestId('update.dialog.confirm')).toHaveTextContent('刷新');
+  expect(screen.getByTestId('user.row.update.trailing')).toHaveTextContent('1.0.0');
+  fireEvent.press(screen.getByTestId('update.dialog.confirm'));
+  await settle();
+  expect(reloads).toHaveLength(1);
+  // Seen on an earlier visit: no badge from the start.
+  updateVersionProvider.reset();
+  screen.unmount();
+  show();
+  await settle();
+  expect(screen.getByTestId('user.row.update.trailing')).toHaveTextContent('1.0.0');
+});
+
 it('a forced update has no way out of its dialog', async () => {
   versionBody = JSON.stringify({ code: 1, data: { code: '5', title: '2.0.0', url: 'http://127.0.0.1:9/a.apk', force: 1 } });
   show();
@@ -168,3 +215,4 @@ it('the notices page shows only its title', () => {
   expect(screen.getByText('系统通知')).toBeTruthy();
   expect(screen.getByTestId('notice.body').children).toHaveLength(0);
 });
+

@@ -1,12 +1,14 @@
-// A browser has no installed build: the app config the bundle was made from answers.
+// A browser has no installed build: the export's own build version and the app config answer.
 import Constants from 'expo-constants';
 
+import { webApp } from '../web_app';
 import { AppInfoSource, PackageInfo } from './types';
 
 const fromConfig: AppInfoSource = {
   async getPackageInfo(): Promise<PackageInfo> {
     const cfg = Constants.expoConfig;
-    const build = cfg?.android?.versionCode ?? cfg?.ios?.buildNumber;
+    // An exported web build names its own build; a development server falls back to the config's.
+    const build = webApp.buildVersion() || (cfg?.android?.versionCode ?? cfg?.ios?.buildNumber);
     return {
       appName: cfg?.name ?? '',
       packageName: cfg?.android?.package ?? cfg?.ios?.bundleIdentifier ?? '',

@@ -66,15 +66,22 @@ export function nodePackage(file: string): DownloadedPackage {
 export interface RecordingInstaller extends PackageInstaller {
   readonly installed: string[];
   readonly opened: string[];
+  /** Reloads into a newer web build (mode 'reload'). */
+  readonly reloads: number[];
 }
 
 export function createRecordingInstaller(mode: InstallMode = 'package'): RecordingInstaller {
   const installed: string[] = [];
   const opened: string[] = [];
+  const reloads: number[] = [];
   return {
     mode,
     installed,
     opened,
+    reloads,
+    async reload() {
+      reloads.push(Date.now());
+    },
     async installPackage(pkg) {
       installed.push(pkg.location);
     },

@@ -77,10 +77,14 @@ export interface AppUpdateService {
   setCustomParseHandler(handler: ParseHandler): void;
   /** Settles when the check (and any update it led to) has ended. */
   checkUpdate(url: string, options?: CheckUpdateOptions): Promise<void>;
+  /** Where this platform's own builds are announced, instead of the catalogue's release address. */
+  ownVersionAddress?(): string | null;
+  /** The "New" badge goes once the user has been offered that release. */
+  readonly badgeClearsWhenSeen?: boolean;
 }
 
-/** How a platform gets a release onto the device. */
-export type InstallMode = 'package' | 'address';
+/** How a platform gets a release onto the device: install a package, open its address, or reload into a newer web build. */
+export type InstallMode = 'package' | 'address' | 'reload';
 
 /** The update dialog of one check. */
 export interface UpdatePromptSession {
@@ -117,6 +121,8 @@ export interface PackageInstaller {
   installPackage(pkg: DownloadedPackage): Promise<void>;
   /** Opens the download address (platforms that cannot install a package). */
   openAddress(url: string): Promise<void>;
+  /** Reloads into the newer build (mode 'reload'). */
+  reload?(): Promise<void>;
 }
 
 export interface VersionFetcher {

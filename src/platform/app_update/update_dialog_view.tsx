@@ -31,6 +31,7 @@ export interface UpdateDialogProps {
 export const ACCENT = '#2196F3';
 
 function confirmLabel(phase: Phase, mode: InstallMode): string {
+  if (mode === 'reload') return phase === 'failed' ? '重试' : '刷新';
   if (phase === 'failed') return '重试';
   if (phase === 'handedOver') return mode === 'package' ? '重新安装' : '再次打开';
   return '立即更新';
@@ -45,7 +46,7 @@ export function UpdateDialog(props: UpdateDialogProps) {
   return (
     <AlertDialog
       testID="update.dialog.card"
-      title={`发现新版本 ${entity.versionName}`.trim()}
+      title={mode === 'reload' ? '新版本已就绪' : `发现新版本 ${entity.versionName}`.trim()}
       actions={
         <>
           {!entity.isForce && (
@@ -68,10 +69,15 @@ export function UpdateDialog(props: UpdateDialogProps) {
     >
       <ScrollView style={styles.notes}>
         <Text testID="update.dialog.notes" style={{ color: theme.textColor }}>
-          {entity.updateContent}
+          {entity.updateContent !== '' || mode !== 'reload' ? entity.updateContent : '刷新页面即可使用新版本。'}
         </Text>
       </ScrollView>
-      {downloading && (
+      {downloading && mode === 'reload' && (
+        <Text testID="update.dialog.reloading" style={[styles.small, { color: theme.textColor }]}>
+          正在刷新…
+        </Text>
+      )}
+      {downloading && mode !== 'reload' && (
         <View testID="update.dialog.progress" style={styles.progressBlock}>
           <View style={styles.track}>
             <View style={[styles.fill, { width: `${percent ?? 100}%`, opacity: percent === null ? 0.4 : 1 }]} />
@@ -86,7 +92,7 @@ export function UpdateDialog(props: UpdateDialogProps) {
           {view.message}
         </Text>
       )}
-      {view.phase === 'handedOver' && (
+      {view.phase === 'handedOver' && mode !== 'reload' && (
         <Text testID="update.dialog.done" style={[styles.small, { color: theme.textColor }]}>
           {mode === 'package' ? '请在系统安装程序中完成安装' : '已打开下载地址'}
         </Text>

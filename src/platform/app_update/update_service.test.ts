@@ -57,7 +57,7 @@ function entity(over: Partial<UpdateEntity> = {}): UpdateEntity {
   };
 }
 
-function setup(opts: { choices?: boolean[]; mode?: 'package' | 'address'; parsed?: UpdateEntity | (() => never) } = {}) {
+function setup(opts: { choices?: boolean[]; mode?: 'package' | 'address' | 'reload'; parsed?: UpdateEntity | (() => never) } = {}) {
   const prompt = createScriptedPrompt(opts.choices ?? [true]);
   const installer = createRecordingInstaller(opts.mode ?? 'package');
   const errors: UpdateError[] = [];
@@ -205,4 +205,15 @@ it('a quiet first check reads the release without a dialog; the next check offer
   expect(prompt.events).toEqual([]);
   await service.checkUpdate(`${origin}/app/version`);
   expect(prompt.events.map((e) => e.kind)).toEqual(['open', 'close']);
+});
+
+it('a web build reloads into the newer build: no package is fetched and no address opened', async () => {
+  const t = setup({ mode: 'reload', parsed: entity({ downloadUrl: '/', apkMd5: '' }) });
+  await t.check();
+  expect(t.installer.reloads).toHaveLength(1);
+  expect(t.installer.installed).toEqual([]);
+  expect(t.installer.opened).toEqual([]);
+  expect(hits).toEqual(['/app/version']);
+  expect(kinds(t.prompt.events)).toEqual(['open', 'handedOver', 'close']);
+  expect(t.prompt.events[0].mode).toBe('reload');
 });

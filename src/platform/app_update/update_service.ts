@@ -30,6 +30,7 @@ export const DEFAULT_INIT_OPTIONS: AppUpdateInitOptions = {
 export const TEXT_DOWNLOAD_FAILED = '下载失败，请稍后重试';
 export const TEXT_CHECKSUM_MISMATCH = '安装包校验失败，已取消安装';
 export const TEXT_INSTALL_FAILED = '无法打开安装程序';
+export const TEXT_RELOAD_FAILED = '刷新失败，请稍后重试';
 
 const MD5_HEX = /^[0-9a-f]{32}$/;
 
@@ -64,6 +65,16 @@ export function createAppUpdateService(deps: AppUpdateDeps): AppUpdateService & 
   };
 
   async function deliver(entity: UpdateEntity, session: UpdatePromptSession, kept: { pkg: DownloadedPackage | null }): Promise<Attempt> {
+    if (deps.installer.mode === 'reload') {
+      // A web build: nothing to download, the page takes the new build.
+      try {
+        if (!deps.installer.reload) throw new Error('no reload');
+        await deps.installer.reload();
+        return { ok: true };
+      } catch (error) {
+        return { ok: false, code: UpdateErrorCode.INSTALL_FAILED, text: TEXT_RELOAD_FAILED, message: messageOf(error) };
+      }
+    }
     const url = entity.downloadUrl.trim();
     if (!isWebAddress(url)) {
       return { ok: false, code: UpdateErrorCode.DOWNLOAD_FAILED, text: TEXT_DOWNLOAD_FAILED, message: `not a web address: ${url}` };

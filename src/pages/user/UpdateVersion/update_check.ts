@@ -60,7 +60,7 @@ export async function startUpdateCheck(deps: UpdateCheckDeps): Promise<string> {
   if (deps.isAndroid) await deps.service.init(INIT_OPTIONS);
   deps.service.setErrorHandler(onUpdateError);
   deps.service.setCustomParseHandler((body) => parseVersionAnswer(body, deps.target, deps.readPackageInfo));
-  const url = await versionAddress();
+  const url = deps.service.ownVersionAddress?.() ?? (await versionAddress());
   deps.onAddress?.(url);
   await deps.service.checkUpdate(url, CHECK_OPTIONS);
   return url;

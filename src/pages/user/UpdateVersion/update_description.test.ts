@@ -16,7 +16,7 @@ import {
 import { UpdateErrorCode } from '../../../platform/app_update/types';
 import { setPreferences } from '../../../platform/preferences';
 import { createMemoryPreferences } from '../../../platform/preferences/types';
-import { buildUpdateDescription, isNewRelease, parseVersionAnswer, versionCodeOf } from './update_description';
+import { buildUpdateDescription, isNewRelease, parseVersionAnswer, showsNewBadge, versionCodeOf } from './update_description';
 import { INIT_OPTIONS, onUpdateError, startUpdateCheck } from './update_check';
 import { FindAppVersion } from './update_types';
 import { UpdateVersionNotifier } from './update_version_notifier';
@@ -175,5 +175,21 @@ describe('the row start against the demo catalogue', () => {
     await startUpdateCheck({ service: s, target: new UpdateVersionNotifier(), readPackageInfo: fixedAppInfo().getPackageInfo, isAndroid: false });
     expect(prompt.events[0].entity).toMatchObject({ isForce: true, versionName: '1.0.1', versionCode: 2 });
     demo.settings.version = { ...demo.settings.version, force: 0 };
+  });
+});
+
+describe('showsNewBadge', () => {
+  const release = FindAppVersion.fromJson({ code: 'b2' });
+  const installed = { appName: 'ORVEL', packageName: '', version: '1.0.0', buildNumber: 'b1' };
+  it.each([
+    ['a different release', null, true, true],
+    ['a different release already offered, where the badge clears once seen', 'b2', true, false],
+    ['a different release already offered, where the badge stays', 'b2', false, true],
+    ['a release offered earlier, not this one', 'b0', true, true],
+  ])('%s', (_name, seen, clears, shown) => {
+    expect(showsNewBadge(release, installed, seen, clears)).toBe(shown);
+  });
+  it('no badge for the installed build', () => {
+    expect(showsNewBadge(FindAppVersion.fromJson({ code: 'b1' }), installed, null, true)).toBe(false);
   });
 });

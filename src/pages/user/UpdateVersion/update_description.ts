@@ -17,6 +17,17 @@ export function isNewRelease(release: FindAppVersion | null | undefined, install
   return code !== undefined && code !== installed?.buildNumber;
 }
 
+/** The row's "New": a release that differs, unless the badge clears once seen and this one was. */
+export function showsNewBadge(
+  release: FindAppVersion | null | undefined,
+  installed: PackageInfo | null | undefined,
+  seenCode: string | null,
+  clearsWhenSeen: boolean,
+): boolean {
+  if (!isNewRelease(release, installed)) return false;
+  return !(clearsWhenSeen && seenCode !== null && seenCode === release?.code);
+}
+
 /** `code` as a decimal integer; 0 when absent or not one. */
 export function versionCodeOf(code: string | undefined): number {
   if (code === undefined || !/^\d+$/.test(code.trim())) return 0;

@@ -17,7 +17,7 @@ import { appUpdate } from '../../../platform/app_update';
 import { Cell } from '../cell';
 import { SystemUpdateIcon } from '../user_icons';
 import { CHECK_OPTIONS, startUpdateCheck } from './update_check';
-import { isNewRelease } from './update_description';
+import { isNewRelease, showsNewBadge } from './update_description';
 import { updateVersionProvider } from './update_version_notifier';
 
 export function showNoUpdateDialog(): void {
@@ -42,10 +42,12 @@ export function UpdateVersion() {
   const notifier = useRead(updateVersionProvider);
   const appInfo = useWatch(updateVersionProvider, (st) => st.appInfo);
   const packageInfo = useWatch(updateVersionProvider, (st) => st.packageInfo);
+  const seenCode = useWatch(updateVersionProvider, (st) => st.seenCode);
   // Empty until the first check has started.
   const versionUrl = useRef('');
 
   useEffect(() => {
+    notifier.readSeen().catch((error: unknown) => devLog('updateSeenError', error));
     startUpdateCheck({
       service: appUpdate(),
       target: notifier,
@@ -58,6 +60,7 @@ export function UpdateVersion() {
   }, [notifier]);
 
   const hasNew = isNewRelease(appInfo, packageInfo);
+  const badge = showsNewBadge(appInfo, packageInfo, seenCode, appUpdate().badgeClearsWhenSeen === true);
 
   const onTap = useCallback(() => {
     if (!hasNew) {
@@ -65,10 +68,11 @@ export function UpdateVersion() {
       return;
     }
     if (versionUrl.current === '') return;
+    if (appInfo?.code !== undefined) notifier.markSeen(appInfo.code).catch((error: unknown) => devLog('updateSeenError', error));
     appUpdate()
       .checkUpdate(versionUrl.current, CHECK_OPTIONS)
       .catch((error: unknown) => devLog('updateCheckError', error));
-  }, [hasNew]);
+  }, [hasNew, appInfo, notifier]);
 
   return (
     <Cell
@@ -78,7 +82,7 @@ export function UpdateVersion() {
       onTap={onTap}
       trailing={
         <Text testID="user.row.update.trailing" style={{ color: theme.textColor, fontSize: s.sp(14) }}>
-          {hasNew ? 'New' : (packageInfo?.version ?? '')}
+          {badge ? 'New' : (packageInfo?.version ?? '')}
         </Text>
       }
     />

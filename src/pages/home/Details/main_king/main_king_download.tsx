@@ -69,7 +69,7 @@ export function MainKingDownload({ source, vodInfo, close }: { source: CustomSou
           <Text style={{ color: theme.mutedText, fontSize: s.sp(12) }}>{source.name ?? ''}</Text>
         </View>
         {selected.length > 0 ? (
-          <Text testID="download.choose.count" style={{ color: 'rgba(255,255,255,0.54)', fontSize: s.sp(12) }}>
+          <Text testID="download.choose.count" style={{ color: theme.mutedText, fontSize: s.sp(12) }}>
             {`已选 ${selected.length} 集`}
           </Text>
         ) : null}
@@ -81,7 +81,7 @@ export function MainKingDownload({ source, vodInfo, close }: { source: CustomSou
           onPress={confirmAll}
           style={styles.confirm}
         >
-          <Text style={{ color: left === 0 ? 'rgba(255,255,255,0.38)' : '#FFFFFF', fontSize: s.sp(14) }}>全部下载</Text>
+          <Text style={{ color: left === 0 ? theme.disabledText : theme.accent, fontSize: s.sp(14) }}>全部下载</Text>
         </Pressable>
         <Pressable testID="download.choose.confirm" accessibilityRole="button" onPress={confirm} style={styles.confirm}>
           <Text style={{ color: theme.accent, fontSize: s.sp(14) }}>下载</Text>
