@@ -125,7 +125,7 @@ it('advances from 第11集 to the byte-range 第12集 and plays it', async () =>
   await page.getByTestId('details.anthology.10').click();
   await waitForPlayback(page, 0.2);
   // The clips are 6 s long: the end comes by itself.
-  await page.waitForFunction(() => document.querySelector('[aria-selected="true"][data-testid="details.anthology.11"]') !== null, undefined, {
+  await page.waitForFunction(() => document.querySelector('[aria-checked="true"][data-testid="details.anthology.11"]') !== null, undefined, {
     timeout: 20000,
   });
   await page.waitForFunction(
