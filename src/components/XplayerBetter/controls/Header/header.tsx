@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { h, w } from '../../../../common/shared/screen_scale';
 import { usePlayerVariant } from '../player_binding';
+import { MoreButton } from '../more/more_button';
 import { CunstomHeaderDlan } from './dlan/cunstom_header_dlan';
 import { CunstomHeaderBack } from './header_back';
 import { CunstomHeaderTime } from './header_time';
@@ -19,6 +20,7 @@ export function CunstomHeader() {
       <LinearGradient colors={['rgba(0,0,0,0.3)', 'transparent']} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <CunstomHeaderBack />
       <CunstomHeaderTitle />
+      {headerCast ? <MoreButton /> : null}
       {headerCast ? <CunstomHeaderDlan /> : null}
       <CunstomHeaderTime />
       <View style={{ width: w(22) }} />
