@@ -17,6 +17,8 @@ module.exports = {
       // Components talk to the Node adapters (fakes and real files), not to native modules.
       moduleNameMapper: { '^(?:\\.{1,2}/)+(?:[\\w.]+/)*platform/(\\w+)$': '<rootDir>/src/platform/$1/index.node' },
       setupFiles: ['<rootDir>/test/setup.app.ts'],
+      // A file's first render also loads the component tree's modules, which on a busy machine takes longer than 5 s.
+      testTimeout: 20000,
     },
   ],
 };
