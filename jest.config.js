@@ -1,6 +1,8 @@
 // Two projects: platform-free modules (*.test.ts) run under Node with real
 // fetch, sockets and files; components (*.test.tsx) run under jest-expo.
 module.exports = {
+  // A file's first render also loads its component tree's modules, which on a busy machine takes longer than 5 s.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',
@@ -17,8 +19,6 @@ module.exports = {
       // Components talk to the Node adapters (fakes and real files), not to native modules.
       moduleNameMapper: { '^(?:\\.{1,2}/)+(?:[\\w.]+/)*platform/(\\w+)$': '<rootDir>/src/platform/$1/index.node' },
       setupFiles: ['<rootDir>/test/setup.app.ts'],
-      // A file's first render also loads the component tree's modules, which on a busy machine takes longer than 5 s.
-      testTimeout: 20000,
     },
   ],
 };
