@@ -255,3 +255,42 @@ it('switches audio to English, turns subtitles on and picks a lower quality thro
   await screenshot(page, 'binge-tracks-carried');
   await context.close();
 });
+
+for (const theme of ['dark', 'light'] as const) {
+  it(`full screen at 1280x720 (${theme}): the menu opens and chooses by keyboard, and closes back to the picture`, async () => {
+    const { page, context } = await openApp(journey.browser, { viewport: { width: 1280, height: 720 } });
+    await page.getByTestId('index').waitFor({ timeout: 15000 });
+    if (theme === 'light') {
+      await page.getByTestId('index.tab.user').click();
+      await page.getByTestId('user.row.darkmode.switch').click();
+      await page.getByTestId('index.tab.home').click();
+    }
+    await openTitleBySearch(page, '深海秘境', 9);
+    await waitForPlayback(page, 0.3);
+    const inline = page.getByTestId('details.player');
+    if ((await inline.getByTestId('player.controls').first().getAttribute('aria-hidden')) === 'true') {
+      await inline.getByTestId('player.surface').first().click();
+    }
+    await inline.getByTestId('player.fullscreen').click();
+    const full = page.getByTestId('player.full');
+    await full.waitFor();
+    const more = full.getByTestId('player.more');
+    await more.waitFor();
+    expect(await more.getAttribute('aria-label')).toBe('更多');
+    await more.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('player.more.panel').waitFor();
+    expect(await page.getByTestId('player.more.panel').getAttribute('aria-label')).toBe('更多');
+    const thirty = page.getByTestId('player.more.sleep.30');
+    await thirty.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelector('[data-testid="player.more.sleep.30"]')?.getAttribute('aria-checked') === 'true');
+    expect(await page.getByTestId('player.more.sleep.value').textContent()).toMatch(/^剩余 (30:00|29:5\d)$/);
+    expect(await axeFindings(page, '[data-testid="player.more.panel"]')).toEqual([]);
+    await screenshot(page, `binge-full-menu-1280-${theme}`);
+    await page.getByTestId('slide.dialog.outside').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('player.more.panel').waitFor({ state: 'detached' });
+    await full.waitFor();
+    await context.close();
+  });
+}

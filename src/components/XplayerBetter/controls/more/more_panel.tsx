@@ -8,56 +8,23 @@ import { ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 
 
 import { h, sp, w } from '../../../../common/shared/screen_scale';
 import { useRead, useWatch } from '../../../../common/state/hooks';
-import type { TrackKind } from '../../../../platform/video/tracks';
 import { bingeProvider } from '../../binge/binge_notifier';
 import { SLEEP_CHOICES, sleepChoiceLabel } from '../../binge/sleep_timer';
-import { currentLabel, offersRow, rowsOf } from '../../binge/track_choice';
 import { MoreChip } from './more_chip';
+import { MoreRow as Row } from './more_row';
+import { TrackRows } from './track_rows';
 import {
   markText,
+  MORE_PANEL_WIDTH,
   sleepRemainingText,
-  TEXT_AUDIO,
   TEXT_AUTO_SKIP,
   TEXT_CLEAR,
   TEXT_MORE,
-  TEXT_QUALITY,
   TEXT_SET_HERE,
   TEXT_SKIP_INTRO,
   TEXT_SKIP_OUTRO,
   TEXT_SLEEP,
-  TEXT_SUBTITLE,
 } from './more_rows';
-
-export const MORE_PANEL_WIDTH = 280;
-
-interface RowProps {
-  title: string;
-  value?: string;
-  testID: string;
-  /** The chips are one choice among them (a radio group). */
-  choices?: boolean;
-  children?: React.ReactNode;
-}
-
-function Row({ title, value, testID, choices = false, children }: RowProps) {
-  return (
-    <View testID={testID} style={[styles.row, { paddingVertical: h(8) }]}>
-      <View style={styles.rowHead}>
-        <Text style={[styles.title, { fontSize: sp(14) }]}>{title}</Text>
-        {value ? (
-          <Text testID={`${testID}.value`} style={[styles.value, { fontSize: sp(12) }]}>
-            {value}
-          </Text>
-        ) : null}
-      </View>
-      {children ? (
-        <View style={styles.chips} role={choices ? 'radiogroup' : undefined} aria-label={choices ? title : undefined}>
-          {children}
-        </View>
-      ) : null}
-    </View>
-  );
-}
 
 function MarkRow({ which }: { which: 'intro' | 'outro' }) {
   const binge = useRead(bingeProvider);
@@ -114,27 +81,10 @@ function SleepRow() {
   );
 }
 
-const TRACK_TITLES: Record<TrackKind, string> = { audio: TEXT_AUDIO, subtitle: TEXT_SUBTITLE, quality: TEXT_QUALITY };
-
-function TrackRow({ kind }: { kind: TrackKind }) {
+function BingeTrackRows() {
   const binge = useRead(bingeProvider);
   const tracks = useWatch(bingeProvider, (s) => s.tracks);
-  if (!offersRow(tracks, kind)) return null;
-  const title = TRACK_TITLES[kind];
-  return (
-    <Row title={title} value={currentLabel(tracks, kind)} testID={`player.more.${kind}`} choices>
-      {rowsOf(tracks, kind).map((row, i) => (
-        <MoreChip
-          key={row.id ?? 'none'}
-          label={row.label}
-          accessibilityLabel={`${title}：${row.label}`}
-          selected={row.selected}
-          testID={`player.more.${kind}.${row.id === null ? 'none' : i}`}
-          onPress={() => binge.selectTrack(kind, row.id)}
-        />
-      ))}
-    </Row>
-  );
+  return <TrackRows tracks={tracks} onSelect={(kind, id) => binge.selectTrack(kind, id)} />;
 }
 
 export function MorePanel() {
@@ -151,9 +101,7 @@ export function MorePanel() {
         <MarkRow which="outro" />
         <AutoSkipRow />
         <SleepRow />
-        <TrackRow kind="audio" />
-        <TrackRow kind="subtitle" />
-        <TrackRow kind="quality" />
+        <BingeTrackRows />
       </ScrollView>
     </View>
   );
@@ -163,9 +111,6 @@ const styles = StyleSheet.create({
   // Opaque, so every text keeps a contrast that does not depend on what plays behind.
   panel: { overflow: 'hidden', backgroundColor: '#161616', boxShadow: '0px 0px 12px rgba(0,0,0,0.45)' },
   row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(255,255,255,0.2)' },
-  rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
   title: { color: '#FFFFFF', fontWeight: '500' },
-  value: { color: '#C8C8C8' },
 });

@@ -2,6 +2,8 @@
 import { formatDurationMs } from '../../../../common/shared/math_compute';
 
 export const TEXT_MORE = '更多';
+/** Width of the menu panel in design pixels. */
+export const MORE_PANEL_WIDTH = 280;
 export const TEXT_SKIP_INTRO = '跳过片头';
 export const TEXT_SKIP_OUTRO = '跳过片尾';
 export const TEXT_SET_HERE = '设为当前位置';
