@@ -91,7 +91,7 @@ async function barTouch(xs: number[], drag: boolean) {
   );
 }
 
-async function mounted(options: { load?: boolean } = {}) {
+async function mounted(options: { load?: boolean; title?: string } = {}) {
   const started = await startEpisode(options);
   render(
     <Screen>
