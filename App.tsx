@@ -4,8 +4,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startupStatus, subscribeStartup } from './src/main';
-import { MyApp } from './src/my_app';
 import { webApp } from './src/platform/web_app';
+import { WindowGate } from './src/window_gate';
 
 /** Shown when start-up could not finish, instead of a blank screen for ever. */
 function StartupError({ message }: { message: string }) {
@@ -23,7 +23,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        {status.kind === 'ready' && <MyApp />}
+        {status.kind === 'ready' && <WindowGate />}
         {status.kind === 'starting' && <View testID="startup.pending" style={styles.blank} />}
         {status.kind === 'failed' && <StartupError message={status.error.message} />}
       </SafeAreaProvider>

@@ -25,6 +25,8 @@ export type EpisodeKind =
   | 'aes'
   | 'alt'
   | 'range'
+  | 'oped'
+  | 'langs'
   | 'mp4'
   | 'parse'
   | 'broken'
@@ -295,12 +297,13 @@ export const FIXED_IDS = {
   parseMp4: 6,
   /**
    * An animation with AES-128 (lzm3u8) and three-variant (OVFF) sources; its
-   * OVFF episodes 11 and 12 are a separate-audio master and a byte-range playlist.
+   * OVFF episodes 9 and 10 have two audio languages and subtitles, 11 and 12
+   * are a separate-audio master and a byte-range playlist.
    */
   aesAndMulti: 7,
   /** A variety show whose name holds "&", "/" and "#". */
   specialName: 8,
-  /** A documentary whose poster answers 404. */
+  /** A documentary whose poster answers 404; its episodes share an "OP" intro and an "ED" outro. */
   brokenPoster: 9,
   /** A short drama whose parse answers fail for episodes 1 (no url) and 2 (not JSON). */
   parseFailures: 10,
@@ -435,8 +438,13 @@ export function buildCatalogue(seed = 20240301, options: CatalogueOptions = {}):
       sources[1].episodes[0].kind = 'badseg';
     }
     if (id === FIXED_IDS.aesAndMulti) {
+      sources[1].episodes[8].kind = 'langs';
+      sources[1].episodes[9].kind = 'langs';
       sources[1].episodes[10].kind = 'alt';
       sources[1].episodes[11].kind = 'range';
+    }
+    if (id === FIXED_IDS.brokenPoster) {
+      for (const episode of sources[0].episodes) episode.kind = 'oped';
     }
     if (id === FIXED_IDS.parseFailures) {
       sources[0].episodes[0].kind = 'parse-nourl';

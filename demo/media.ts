@@ -7,7 +7,7 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
-export const MEDIA_KINDS = ['single', 'multi', 'aes', 'alt', 'range', 'mp4', 'long', 'broken', 'badseg'] as const;
+export const MEDIA_KINDS = ['single', 'multi', 'aes', 'alt', 'range', 'mp4', 'long', 'oped', 'langs', 'broken', 'badseg'] as const;
 export type MediaKind = (typeof MEDIA_KINDS)[number];
 
 export function isMediaKind(kind: unknown): kind is MediaKind {
@@ -19,6 +19,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ts': 'video/mp2t',
   '.mp4': 'video/mp4',
   '.bin': 'application/octet-stream',
+  '.vtt': 'text/vtt; charset=utf-8',
 };
 
 const SAFE_SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;

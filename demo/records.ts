@@ -23,6 +23,8 @@ const MEDIA_PATH: Record<EpisodeKind, string> = {
   alt: 'alt/{p}/index.m3u8',
   range: 'range/{p}/index.m3u8',
   mp4: 'mp4/{p}/video.mp4',
+  oped: 'oped/{p}/index.m3u8',
+  langs: 'langs/{p}/index.m3u8',
   broken: 'broken/{p}/index.m3u8',
   badseg: 'badseg/{p}/index.m3u8',
   // Parse episodes resolve to HLS or MP4 (see parseAnswer); these never appear as media.

@@ -382,6 +382,28 @@ describe('media', () => {
     }
   });
 
+  test('title 9 shares an intro and an outro: every episode is the 20-second OP/ED clip', async () => {
+    const [source] = (await detail(FIXED_IDS.brokenPoster)).vod_url_with_player;
+    const urls = episodes(source).map((e) => e.url);
+    expect(urls).toEqual([1, 2, 3, 4].map((n) => `${base}/media/oped/9/0/${n}/index.m3u8`));
+    const media = (await bytes(`${base}/media/oped/9/0/2/v0/index.m3u8`)).data.toString();
+    expect(media.match(/#EXTINF:2\.0+,/g)).toHaveLength(10);
+  });
+
+  test('title 7 episodes 9 and 10 offer two audio languages and WebVTT subtitles', async () => {
+    const ovff = (await detail(FIXED_IDS.aesAndMulti)).vod_url_with_player.find((s: Json) => s.code === 'OVFF');
+    const address = episodes(ovff)[8].url;
+    expect(address).toBe(`${base}/media/langs/7/1/9/index.m3u8`);
+    const master = (await bytes(address)).data.toString();
+    expect(master.match(/TYPE=AUDIO[^\n]*LANGUAGE="(\w+)"/g)?.map((l) => /LANGUAGE="(\w+)"/.exec(l)?.[1])).toEqual(['zh', 'en']);
+    expect(master).toMatch(/TYPE=SUBTITLES[^\n]*URI="s0\/index.m3u8"/);
+    expect(master.match(/#EXT-X-STREAM-INF/g)).toHaveLength(2);
+    const cues = await bytes(`${base}/media/langs/7/1/9/s0/sub000.vtt`);
+    expect(cues.type).toBe('text/vtt; charset=utf-8');
+    expect(cues.data.toString()).toMatch(/^WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:126000/);
+    expect(episodes(ovff)[10].url).toContain('/media/alt/');
+  });
+
   test('a media alias serves matching episode addresses from another clip until it is cleared', async () => {
     const address = `${base}/media/single/2/0/1/v0/index.m3u8`;
     const before = await (await fetch(address)).text();

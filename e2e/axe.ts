@@ -38,9 +38,10 @@ function findings(results: readonly Result[], kind: string, keep: (rule: string,
   );
 }
 
-/** The failing findings of one axe run over the whole page. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+/** The failing findings of one axe run over the whole page, or over the part `include` selects. */
+export async function axeFindings(page: Page, include?: string): Promise<AxeFinding[]> {
+  const builder = new AxeBuilder({ page });
+  const results = await (include ? builder.include(include) : builder).analyze();
   return [
     ...findings(results.violations, 'violation', (rule, impact) => rule === 'color-contrast' || FAILING_IMPACTS.has(impact)),
     ...findings(results.incomplete, 'incomplete', (rule) => rule === 'color-contrast'),

@@ -205,7 +205,7 @@ it('the 选集 row and the episode panel follow the playing episode: chosen, adv
   await openSeries(page);
   await page.getByTestId('details.anthology.more').click();
   await page.getByTestId('details.anthology.sheet.28').click();
-  await page.waitForFunction(() => document.querySelector('[aria-selected="true"][data-testid="details.anthology.28"]') !== null);
+  await page.waitForFunction(() => document.querySelector('[aria-checked="true"][data-testid="details.anthology.28"]') !== null);
   await page.waitForFunction(() => {
     const chip = document.querySelector('[data-testid="details.anthology.28"]')!.getBoundingClientRect();
     const strip = document.querySelector('[data-testid="details.anthology"]')!.getBoundingClientRect();
@@ -214,7 +214,7 @@ it('the 选集 row and the episode panel follow the playing episode: chosen, adv
 
   // The end of 第29集 moves on to 第30集, which comes into view too.
   await waitForPlayback(page, 0.2);
-  await page.waitForFunction(() => document.querySelector('[aria-selected="true"][data-testid="details.anthology.29"]') !== null, undefined, {
+  await page.waitForFunction(() => document.querySelector('[aria-checked="true"][data-testid="details.anthology.29"]') !== null, undefined, {
     timeout: 20000,
   });
   await page.waitForTimeout(600);

@@ -1,4 +1,4 @@
-import { demoSettings } from './demo_control';
+import { demoSettings, resetDemo } from './demo_control';
 import { closedPort, E2E_DEMO_ORIGIN, openApp, screenshot, useJourneyBrowser } from './harness';
 
 const journey = useJourneyBrowser();
@@ -39,6 +39,8 @@ it('keeps each page alive when switching tabs', async () => {
 
 it('shows the error screen for a closed port; "去首页" enters; the route dialog times the addresses and a choice persists', async () => {
   const port = await closedPort();
+  // The routes answer after 300 ms (they are timed as the screen opens): the figures say so in milliseconds.
+  await demoSettings({ latencyMs: 300, faultPaths: '^/$' });
   const { page, context } = await openApp(journey.browser, {
     storage: { base_url: `http://127.0.0.1:${port}` },
     // The refused connections are the point of this journey.
@@ -48,16 +50,22 @@ it('shows the error screen for a closed port; "去首页" enters; the route dial
   await screenshot(page, 'shell-network-error');
 
   await page.getByTestId('network.switch').click();
-  await page.getByText('切换路线').waitFor();
+  await page.getByTestId('route.dialog').waitFor();
   for (let i = 0; i < 3; i++) {
     const time = page.getByTestId(`route.row.${i}.time`);
     await time.waitFor({ timeout: 20000 });
     expect(await time.textContent()).toMatch(/^(\d+ms|超时)$/);
   }
+  const slow = Number(/^(\d+)ms$/.exec((await page.getByTestId('route.row.1.time').textContent()) ?? '')?.[1]);
+  expect(slow).toBeGreaterThanOrEqual(300);
+  expect(slow).toBeLessThan(15000);
+  // The stored address (the closed port) is none of the three: no row is marked.
+  expect(await page.locator('[data-testid$=".inuse"]').count()).toBe(0);
+  await resetDemo();
   expect(await page.locator('[data-testid^="route.row."][data-testid$=".time"]').count()).toBe(3);
   await screenshot(page, 'shell-route-dialog');
   await page.getByTestId('route.cancel').click();
-  await page.getByText('切换路线').waitFor({ state: 'detached' });
+  await page.getByTestId('route.dialog').waitFor({ state: 'detached' });
   expect(await page.evaluate(() => localStorage.getItem('base_url'))).toBe(`http://127.0.0.1:${port}`);
 
   await page.getByTestId('network.home').click();

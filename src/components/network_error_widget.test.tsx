@@ -98,7 +98,12 @@ describe('NetworkErrorWidget', () => {
     show();
     await settle();
     fireEvent.press(screen.getByTestId('network.switch'));
-    expect(screen.getByText('切换路线')).toBeTruthy();
+    expect(screen.getAllByText('切换线路')).toHaveLength(2);
+    // Nothing stored: the first address is the one in use; rows of that address say so, the others not.
+    expect(screen.getByTestId('route.row.0.inuse')).toHaveTextContent('使用中');
+    expect(screen.getByTestId('route.row.0').props.accessibilityState).toMatchObject({ checked: true });
+    urls.forEach((url, i) => expect(screen.queryByTestId(`route.row.${i}.inuse`) !== null).toBe(url === urls[0]));
+    expect(urls.some((url) => url !== urls[0])).toBe(true);
     expect(screen.getByTestId('route.list')).toHaveStyle({ height: expect.any(Number) });
     HttpConfig.baseUrlList.forEach((b, i) => {
       expect(screen.getByTestId(`route.row.${i}`)).toHaveTextContent(new RegExp(b.name));

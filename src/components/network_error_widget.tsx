@@ -113,12 +113,12 @@ function RouteDialog({ run, rotation, onChoose, onCancel }: RouteDialogProps) {
   const s = useScreen();
   const theme = useAppTheme();
   // Redraws whenever the run adds a row, so an open dialog shows it at once.
-  const { rows, running } = useRunState(run);
+  const { rows, running, current } = useRunState(run);
   const rotate = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   const title = (
     <View style={styles.titleRow}>
-      <Text style={[styles.titleText, { color: theme.textColor }]}>切换路线</Text>
+      <Text style={[styles.titleText, { color: theme.textColor }]}>切换线路</Text>
       <Pressable
         testID="route.refresh"
         accessibilityRole="button"
@@ -140,20 +140,30 @@ function RouteDialog({ run, rotation, onChoose, onCancel }: RouteDialogProps) {
       actions={<TextButton testID="route.cancel" label="取消" onPress={onCancel} />}
     >
       <ScrollView testID="route.list" style={{ height: s.w(200) }}>
-        {rows.map((row, index) => (
-          <Pressable
-            key={`${index}:${row.url}`}
-            testID={`route.row.${index}`}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.textButtonPressedOverlay }]}
-            onPress={() => void onChoose(row.url)}
-          >
-            <Text style={[styles.rowTitle, { color: theme.textColor }]}>{row.name}</Text>
-            <Text testID={`route.row.${index}.time`} style={[styles.rowTrailing, { color: theme.textColor }]}>
-              {row.trailing}
-            </Text>
-          </Pressable>
-        ))}
+        {rows.map((row, index) => {
+          const inUse = row.url === current;
+          return (
+            <Pressable
+              key={`${index}:${row.url}`}
+              testID={`route.row.${index}`}
+              accessibilityRole="radio"
+              accessibilityLabel={`${row.name} ${row.trailing}${inUse ? ' 使用中' : ''}`}
+              aria-checked={inUse}
+              style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.textButtonPressedOverlay }]}
+              onPress={() => void onChoose(row.url)}
+            >
+              <Text style={[styles.rowTitle, { color: theme.textColor, fontWeight: inUse ? 'bold' : 'normal' }]}>{row.name}</Text>
+              {inUse && (
+                <Text testID={`route.row.${index}.inuse`} style={[styles.inUse, { color: theme.accent }]}>
+                  使用中
+                </Text>
+              )}
+              <Text testID={`route.row.${index}.time`} style={[styles.rowTrailing, { color: theme.textColor }]}>
+                {row.trailing}
+              </Text>
+            </Pressable>
+          );
+        })}
       </ScrollView>
     </AlertDialog>
   );
@@ -166,5 +176,6 @@ const styles = StyleSheet.create({
   titleText: { fontSize: 20, fontWeight: '500' },
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   rowTitle: { fontSize: 16 },
+  inUse: { fontSize: 13, flex: 1, marginLeft: 8 },
   rowTrailing: { fontSize: 14, opacity: 0.8 },
 });

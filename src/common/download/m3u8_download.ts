@@ -390,6 +390,9 @@ export class M3u8Download {
       return;
     }
 
+    // What downloads kept aside (a whole file that parts were cut from) is no part of the episode.
+    await this.removeLeftoverPartials(folder, (await getFilesInFolder(this.fs, folder)).map((f) => f.name));
+    if (!this.isLive(run)) return;
     devLog('下载完成');
     // The media playlists first: "index.m3u8" appears only once all it names is in place.
     for (const [name, text] of plan.playlists) {

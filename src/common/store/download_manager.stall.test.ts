@@ -8,16 +8,13 @@ import * as path from 'node:path';
 
 import { md5 } from 'js-md5';
 
-import { createNodeFileSystem } from '../../platform/files/index.node';
-import { createFakeNetworkInfo } from '../../platform/network/index.node';
 import type { DownloadQuality } from '../download/download_quality';
-import { M3u8Download } from '../download/m3u8_download';
 import { HlsServer, startHlsServer } from '../download/testing/hls_server.node';
 import { makeHlsMedia } from '../download/testing/media.node';
-import { BoxStore } from './box';
 import { captureLog, tempDir } from './box/test_support';
-import { configureDownloadManager, DownloadQueue, STATUS_DOWNLOADING, STATUS_FAILED, STATUS_WAITING } from './download_manager';
-import { HiveNotifier } from './hive_notifier';
+import { DownloadQueue, STATUS_DOWNLOADING, STATUS_FAILED, STATUS_WAITING } from './download_manager';
+import { setupManager, waitFor } from './download_test_support';
+import type { HiveNotifier } from './hive_notifier';
 import { finishedEpisodes, readQueue, writeQueue } from './index';
 
 jest.setTimeout(60000);
@@ -49,64 +46,17 @@ afterAll(async () => {
   await fs.rm(work, { recursive: true, force: true });
 });
 
-interface Start {
-  url: string;
-  quality?: DownloadQuality;
-  at: number;
-}
-
-async function setup(setting: DownloadQuality = 'highest') {
-  const dir = tempDir('manager-stall-box-');
-  const fileSystem = createNodeFileSystem(dir);
-  const store = new BoxStore(fileSystem);
-  await store.init(await fileSystem.documentsDirectory());
-  const hive = new HiveNotifier(() => store);
-  await hive.initHive();
-  const starts: Start[] = [];
-  const failures: { address: string; at: number }[] = [];
-  configureDownloadManager({
-    networkInfo: createFakeNetworkInfo('wifi'),
-    readQuality: async () => setting,
-    createDownloader(onComplete, onFailure) {
-      const real = new M3u8Download(
-        onComplete,
-        (address, reason) => {
-          failures.push({ address, at: Date.now() });
-          onFailure(address, reason);
-        },
-        { fileSystem, retryDelayMs: 1, playlistDeadlineMs: 800 },
-      );
-      return {
-        progress: real.progress,
-        startDownload: (url: string, quality?: DownloadQuality) => {
-          starts.push({ url, quality, at: Date.now() });
-          return real.startDownload(url, quality);
-        },
-        stopDownload: () => real.stopDownload(),
-        deleteDirectory: (name: string) => real.deleteDirectory(name),
-      };
-    },
-  });
-  return { hive, starts, failures, root: path.join(await fileSystem.downloadsDirectory(), 'XDownload') };
-}
-
 function task(url: string, name: string, extra: Partial<DownloadQueue> = {}): DownloadQueue {
   return new DownloadQueue({ taskId: md5(url), vodId: 7, vodName: '远山', source: 'OVBF', name, url, ...extra });
 }
 
-async function waitFor(check: () => boolean, what: string, ms = 30000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const lowest = async (): Promise<DownloadQuality> => 'lowest';
 
 const names = (hive: HiveNotifier) => (hive.state.downloadQueue ?? []).map((t) => `${t.name}:${t.status ?? null}`);
 
 describe('a stalled task', () => {
   it('gives the slot to the next task, is tried again after it, and fails when it stalls again', async () => {
-    const { hive, starts, failures } = await setup();
+    const { hive, startLog: starts, failures } = await setupManager({ downloader: { playlistDeadlineMs: 800 } });
     const drip = `${server.origin}/drip/index.m3u8`;
     server.route('/drip/index.m3u8', await fs.readFile(path.join(work, 'media', 'a', 'index.m3u8')));
     server.setOptions({ fault: (p) => (p === '/drip/index.m3u8' ? 'drip' : 'ok') });
@@ -133,7 +83,7 @@ describe('a stalled task', () => {
 
 describe('the quality of a task', () => {
   it('is taken from the setting at the first start and kept for every later start', async () => {
-    const { hive, starts, root } = await setup('lowest');
+    const { hive, startLog: starts, downloadRoot: root } = await setupManager({ readQuality: lowest });
     const master = `${server.origin}/multi/index.m3u8`;
     const kept = `${server.origin}/multi/index.m3u8?kept`;
     await writeQueue(hive.state, [task(master, '第01集'), task(kept, '第02集', { quality: 'highest' })]);
@@ -157,7 +107,7 @@ describe('the quality of a task', () => {
   });
 
   it('a task paused before its quality was read is not started by the late read', async () => {
-    const { hive, starts } = await setup('lowest');
+    const { hive, startLog: starts } = await setupManager({ readQuality: lowest });
     await writeQueue(hive.state, [task(`${server.origin}/a/index.m3u8`, '第01集')]);
     hive.startAllDownload();
     hive.pauseAllDownload();

@@ -9,7 +9,7 @@ import { createNodeFileSystem } from '../../platform/files/index.node';
 import { createFakeNetworkInfo, FakeNetworkInfo } from '../../platform/network/index.node';
 import type { ConnectionType } from '../../platform/network/types';
 import type { DownloadQuality } from '../download/download_quality';
-import { M3u8Download } from '../download/m3u8_download';
+import { M3u8Download, M3u8DownloadOptions } from '../download/m3u8_download';
 import { BoxStore } from './box';
 import { tempDir } from './box/test_support';
 import { configureDownloadManager, ManagedDownloader } from './download_manager';
@@ -22,6 +22,10 @@ export interface ManagerSetup {
   downloaders: ManagedDownloader[];
   /** Addresses handed to the downloader, in order. */
   starts: string[];
+  /** The same with the quality given and the time. */
+  startLog: { url: string; quality?: DownloadQuality; at: number }[];
+  /** Failures the downloader reported, with the time. */
+  failures: { address: string; at: number }[];
   /** How many times the downloader was asked to stop. */
   stops: number;
   downloadRoot: string;
@@ -31,6 +35,8 @@ export interface ManagerSetupOptions {
   connection?: ConnectionType;
   readWifiOnly?: () => Promise<boolean>;
   readQuality?: () => Promise<DownloadQuality>;
+  /** Over the downloader's defaults (for example time bounds scaled down). */
+  downloader?: Partial<M3u8DownloadOptions>;
 }
 
 export async function setupManager(options: ManagerSetupOptions = {}): Promise<ManagerSetup> {
@@ -48,6 +54,8 @@ export async function setupManager(options: ManagerSetupOptions = {}): Promise<M
     downloaders: [],
     stops: 0,
     starts: [],
+    startLog: [],
+    failures: [],
     downloadRoot: path.join(await fileSystem.downloadsDirectory(), 'XDownload'),
   };
   configureDownloadManager({
@@ -55,11 +63,19 @@ export async function setupManager(options: ManagerSetupOptions = {}): Promise<M
     readWifiOnly: options.readWifiOnly,
     readQuality: options.readQuality,
     createDownloader(onComplete, onFailure) {
-      const real = new M3u8Download(onComplete, onFailure, { fileSystem, retryDelayMs: 1 });
+      const real = new M3u8Download(
+        onComplete,
+        (address, reason) => {
+          s.failures.push({ address, at: Date.now() });
+          onFailure(address, reason);
+        },
+        { fileSystem, retryDelayMs: 1, ...options.downloader },
+      );
       const watched: ManagedDownloader = {
         progress: real.progress,
         startDownload: (url: string, quality?: DownloadQuality) => {
           s.starts.push(url);
+          s.startLog.push({ url, quality, at: Date.now() });
           return real.startDownload(url, quality);
         },
         stopDownload: () => {

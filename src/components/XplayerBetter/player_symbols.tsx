@@ -24,3 +24,9 @@ export const BackSymbol = makeIcon(
   ),
   '#FFFFFF',
 );
+
+/** Three dots in a row: the player menu. */
+export const MoreSymbol = makeIcon(
+  (color) => <Path d="M5 10.5 a1.8 1.8 0 1 0 0.01 0 Z M12 10.5 a1.8 1.8 0 1 0 0.01 0 Z M19 10.5 a1.8 1.8 0 1 0 0.01 0 Z" fill={color} />,
+  '#FFFFFF',
+);

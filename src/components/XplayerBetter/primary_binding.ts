@@ -3,6 +3,7 @@ import { useWatch } from '../../common/state/hooks';
 import { BUFFER_SPINNER_COLOR } from './controls/Main/main_buffer';
 import { HANDLE_RADIUS, PLAYED_COLOR } from './controls/Footer/progress_maths';
 import { SPEED_ROWS } from './controls/Footer/speed_rows';
+import { MoreButton } from './controls/more/more_button';
 import type { PlayerBinding, PlayerVariant } from './controls/player_binding';
 import { CONTROLS_FADE_MS } from './controls/use_controls_fade';
 import { xplayerBetterProvider } from './xplayer_better_notifier';
@@ -21,6 +22,7 @@ export const PRIMARY_VARIANT: PlayerVariant = Object.freeze({
 export const primaryBinding: PlayerBinding = {
   provider: xplayerBetterProvider,
   variant: PRIMARY_VARIANT,
+  menuButton: MoreButton,
   // The symbol follows the controller object at the time the button is built.
   useFullScreenButton() {
     const controller = useWatch(xplayerBetterProvider, (s) => s.betterPlayerController);

@@ -10,6 +10,7 @@ import { useWatch } from '../../common/state/hooks';
 import type { PlayerBinding, PlayerVariant } from '../XplayerBetter/controls/player_binding';
 import { LEVEL_COLOR } from '../XplayerBetter/controls/Gesture/gesture_level_panel';
 import { xplayerChewieProvider } from './xplayer_chewie_notifier';
+import { LocalTracksButton } from './local_tracks_button';
 
 export const CHEWIE_SPEEDS: readonly number[] = Object.freeze([0.5, 1.0, 2.0, 3.0, 4.0, 5.0]);
 
@@ -27,6 +28,7 @@ export const CHEWIE_VARIANT: PlayerVariant = Object.freeze({
 export const chewieBinding: PlayerBinding = {
   provider: xplayerChewieProvider,
   variant: CHEWIE_VARIANT,
+  menuButton: LocalTracksButton,
   // The flag the download screen mirrors; the action goes to the controller object.
   useFullScreenButton() {
     const isFullScreen = useWatch(xplayerChewieProvider, (s) => s.isFullScreen);

@@ -36,6 +36,7 @@ export class ChewieController {
   private readonly stopAutoFullScreen: () => void;
   private queue: Promise<void> = Promise.resolve();
   private disposed = false;
+  private keepFullScreen = false;
   /** The orientations applied at the last entry into full screen. */
   fullScreenOrientations: readonly DeviceOrientation[] = ALL;
 
@@ -120,6 +121,11 @@ export class ChewieController {
     return this.queue;
   }
 
+  /** A successor takes over: releasing this one leaves the bars, orientation and keep-awake as they are. */
+  keepFullScreenOnDispose(): void {
+    this.keepFullScreen = true;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     const wasFullScreen = this.player.isFullScreen();
@@ -127,7 +133,7 @@ export class ChewieController {
     this.stopAutoFullScreen();
     this.unsubscribe();
     this.release();
-    if (wasFullScreen) this.restoreDevice();
+    if (wasFullScreen && !this.keepFullScreen) this.restoreDevice();
     this.notify();
     this.listeners.clear();
   }

@@ -4,6 +4,19 @@ import type { FullScreenPageOps } from './local_video';
 
 export const CHEWIE_FULL_SCREEN_ROUTE = 'XplayerChewieFullScreen';
 
+/** While held, a released file leaving full screen does not close the page its successor shows. */
+let holds = 0;
+
+export function holdChewieFullScreenPage(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+  };
+}
+
 function isShown(): boolean {
   return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === CHEWIE_FULL_SCREEN_ROUTE;
 }
@@ -15,7 +28,7 @@ export function chewieFullScreenRoute(path: string, title: () => string): FullSc
       if (!isShown()) pushRoute(CHEWIE_FULL_SCREEN_ROUTE, { path, title: title() });
     },
     close: () => {
-      if (isShown()) popRoute();
+      if (holds === 0 && isShown()) popRoute();
     },
   };
 }

@@ -167,7 +167,7 @@ describe('XplayerChewieNotifier.initXplayer', () => {
     expect(notifier.state.title).toBe('fast');
   });
 
-  it('dispose releases both controllers but leaves the brightness', async () => {
+  it('dispose releases both controllers and gives the brightness back, as the first player does', async () => {
     const { notifier, start, screenBrightness } = setup();
     const { video, done } = await start(false, '', '/f/index.m3u8');
     engine(video).finishLoading(1000);
@@ -175,10 +175,76 @@ describe('XplayerChewieNotifier.initXplayer', () => {
     notifier.setVideoVolumeBrightnessOnStart({ globalPosition: { x: 10, y: 0 } });
     notifier.setVideoVolumeBrightnessOnUpdate({ globalPosition: { x: 10, y: 0 }, delta: { dx: 0, dy: -30 } });
     await settle();
-    notifier.dispose();
-    expect(engine(video).released).toBe(true);
     expect(screenBrightness.level).toBeCloseTo(0.3);
-    expect(screenBrightness.resets).toBe(0);
+    notifier.dispose();
+    await settle();
+    expect(engine(video).released).toBe(true);
+    expect(screenBrightness.level).toBeNull();
+    expect(screenBrightness.resets).toBe(1);
+  });
+
+  it('the full-screen page closing gives the brightness back', async () => {
+    const { notifier, start, screenBrightness } = setup();
+    const { video, done } = await start(true, '', '/f/index.m3u8');
+    engine(video).finishLoading(1000);
+    await done;
+    notifier.setVideoVolumeBrightnessOnStart({ globalPosition: { x: 10, y: 0 } });
+    notifier.setVideoVolumeBrightnessOnUpdate({ globalPosition: { x: 10, y: 0 }, delta: { dx: 0, dy: -50 } });
+    await settle();
+    notifier.pageClosed();
+    await settle();
+    expect(screenBrightness.level).toBeNull();
+  });
+});
+
+describe('the end of a file', () => {
+  it('asks the page for the next episode once; the next file keeps the full screen as it is', async () => {
+    const { notifier, start, open, orientation, keepAwake, pages } = setup();
+    const first = await start(true, '长风渡口 第1集', '/f/1/index.m3u8');
+    engine(first.video).finishLoading(6000);
+    await first.done;
+    await notifier.state.chewieController!.idle();
+    const asked: string[] = [];
+    const opened: LocalVideo[] = [];
+    notifier.setNextEpisodeHandler(() => {
+      asked.push('next');
+      void notifier.continueWith(true, '长风渡口 第2集', async () => {
+        const video = await open('/f/2/index.m3u8');
+        opened.push(video);
+        return video;
+      });
+    });
+    engine(first.video).reachEnd();
+    await settle();
+    expect(asked).toEqual(['next']);
+    expect(engine(first.video).released).toBe(true);
+    // The device stays in full screen between the two files.
+    expect(orientation.barsHidden).toBe(true);
+    expect(keepAwake.active.size).toBe(1);
+    engine(opened[0]).finishLoading(6000);
+    await settle();
+    const chewie = notifier.state.chewieController!;
+    await chewie.idle();
+    expect(chewie.player).toBe(opened[0].player);
+    expect(chewie.isFullScreen).toBe(true);
+    expect(engine(opened[0]).playing).toBe(true);
+    expect(notifier.state.title).toBe('长风渡口 第2集');
+    expect(orientation.barsHidden).toBe(true);
+    expect(pages.opened).toBe(2);
+  });
+
+  it('without a next episode, or after the handler is taken away, playback simply stops', async () => {
+    const { notifier, start } = setup();
+    const { video, done } = await start(true, 't', '/f/1/index.m3u8');
+    engine(video).finishLoading(6000);
+    await done;
+    const asked: string[] = [];
+    notifier.setNextEpisodeHandler(() => asked.push('next'));
+    notifier.setNextEpisodeHandler(null);
+    engine(video).reachEnd();
+    await settle();
+    expect(asked).toEqual([]);
+    expect(notifier.state.chewieController?.player).toBe(video.player);
   });
 });
 

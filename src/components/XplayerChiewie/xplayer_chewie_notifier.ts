@@ -1,7 +1,9 @@
 /**
  * The second player, for downloaded episodes: holds the file being played,
  * its controller object and what the full-screen overlay and gestures show.
- * Shares no state with the details page's player. Times are in milliseconds.
+ * Shares no state with the details page's player. At the end of a file it
+ * asks its page for the next one; it gives the screen brightness back when
+ * its page closes and when it is released. Times are in milliseconds.
  */
 import { devLog } from '../../common/shared/logger';
 import { screen } from '../../common/shared/screen_scale';
@@ -56,6 +58,7 @@ export class XplayerChewieNotifier extends PlayerCoreNotifier<XplayerChewieState
   /** The wait for `opening` to be initialised. */
   private waiting: Waiting | null = null;
   private generation = 0;
+  private nextEpisode: (() => void) | null = null;
   /** What the newest `initXplayer` was given, for "重试". */
   private lastRequest: { autoplay: boolean; title: string; open: () => Promise<LocalVideo> } | null = null;
 
@@ -106,7 +109,30 @@ export class XplayerChewieNotifier extends PlayerCoreNotifier<XplayerChewieState
     }
     this.opening = null;
     this.currentVideo = video;
+    // Released with the controller object, which drops its listeners.
+    video.player.addEventsListener((event) => {
+      if (event.type === 'finished' && this.currentVideo === video && !this.isDisposed) this.nextEpisode?.();
+    });
     this.state = this.state.copyWith({ videoPlayerController: low, chewieController: chewie, title, volume });
+  }
+
+  /** What the end of a file asks for: the page's next downloaded episode (none: playback stops there). */
+  setNextEpisodeHandler(handler: (() => void) | null): void {
+    this.nextEpisode = handler;
+  }
+
+  /**
+   * The next file takes over the full screen of this one: the device stays as
+   * it is (a browser could not enter full screen again without a tap).
+   */
+  continueWith(autoplay: boolean, title: string, open: () => Promise<LocalVideo>): Promise<void> {
+    this.state.chewieController?.keepFullScreenOnDispose();
+    return this.initXplayer(autoplay, title, open);
+  }
+
+  /** The full-screen page closed: the brightness set by swipes goes back to the system setting. */
+  pageClosed(): void {
+    this.resetBrightness();
   }
 
   /** The error view's "重试": opens the same file again. */
@@ -122,10 +148,16 @@ export class XplayerChewieNotifier extends PlayerCoreNotifier<XplayerChewieState
     this.state = this.state.copyWith({ isFullScreen });
   }
 
-  /** Releases both controllers; the brightness set by swipes stays. */
+  /** Releases both controllers and gives the screen brightness back. */
   protected onDispose(): void {
     super.onDispose();
+    this.nextEpisode = null;
     this.releaseFiles();
+    this.resetBrightness();
+  }
+
+  private resetBrightness(): void {
+    void this.deps.screenBrightness.reset().catch((error: unknown) => devLog('resetBrightness', error));
   }
 
   private releaseFiles(): void {

@@ -42,7 +42,8 @@ import { useWebPull } from './use_web_pull';
 export type { LoadResult, RefreshOutcome, RefreshResult } from './refresh_state';
 
 /** Distance from an edge that triggers, in design pixels. */
-const TRIGGER = 70;
+/** The pull distance that refreshes; the header's height, which pushes the content down while it shows. */
+export const TRIGGER = 70;
 const FOOTER_HEIGHT = 60;
 const SETTLE_MS = 200;
 const NATIVE_DRIVER = Platform.OS !== 'web';

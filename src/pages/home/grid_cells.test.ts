@@ -1,4 +1,4 @@
-import { gridCellPadding } from './grid_cells';
+import { emptyPictureHeight, gridCellPadding } from './grid_cells';
 
 describe('gridCellPadding', () => {
   it.each([
@@ -27,5 +27,15 @@ describe('gridCellPadding', () => {
   it('never pads negatively on a list too narrow for the inset', () => {
     const p = gridCellPadding(2, 3, 10, 8, 5);
     expect(p.paddingRight).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('emptyPictureHeight', () => {
+  it.each([
+    ['room to spare keeps the full picture', 600, 345, 345],
+    ['a short list shrinks it to the room left', 200, 345, 200],
+    ['no room left gives no picture', -40, 345, 0],
+  ])('%s', (_what, room, full, expected) => {
+    expect(emptyPictureHeight(room, full)).toBe(expected);
   });
 });

@@ -21,3 +21,12 @@ export function gridCellPadding(index: number, columns: number, width: number, i
     paddingTop: index < columns ? inset : gap,
   };
 }
+
+/**
+ * The empty view's picture under the filter rows: its full height where the
+ * list leaves room, smaller where it does not, so the text below it stays
+ * inside the list (above the tab bar) at any window size.
+ */
+export function emptyPictureHeight(room: number, full: number): number {
+  return Math.max(0, Math.min(full, room));
+}

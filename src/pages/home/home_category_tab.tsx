@@ -11,13 +11,13 @@ import { useRead } from '../../common/state/hooks';
 import { GRID_CELL_HEIGHT, GRID_COLUMNS, GRID_GAP, GRID_INSET, cardKey, renderCard } from '../../components/card_list_widget';
 import { EmptyWidget } from '../../components/empty_widget';
 import { LoadErrorView } from '../../components/load_error_view';
-import { RefreshList, RefreshListHandle } from '../../components/refresh_list';
+import { REFRESH_HEADER_HEIGHT, RefreshList, RefreshListHandle } from '../../components/refresh_list';
 import { useScreen } from '../../components/screen_util_init';
 import { Shimmer } from '../../components/shimmer';
 import { afterFirstFrame } from './after_frame';
 import { CategoryTabModel } from './category_tab_model';
 import { FilterKey, filterRows } from './filter_rows';
-import { gridCellPadding } from './grid_cells';
+import { emptyPictureHeight, gridCellPadding } from './grid_cells';
 import { HomeFilterRows } from './home_filter_rows';
 import { homeProvider } from './home_notifier';
 import type { FindNavBar, VodList } from './home_types';
@@ -45,6 +45,9 @@ export function HomeMainTabbarView({ nav }: { nav: FindNavBar }) {
   const home = useRead(homeProvider);
   // A first guess until the layout reports the real width.
   const [width, setWidth] = useState(s.screenWidth);
+  // The list's height and the filter rows' height: the empty view fits in what is left.
+  const [height, setHeight] = useState(s.screenHeight);
+  const [rowsHeight, setRowsHeight] = useState(0);
   const [model] = useState(() => new CategoryTabModel(nav, (p) => home.getVodList(p)));
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const list = useRef<RefreshListHandle>(null);
@@ -96,23 +99,30 @@ export function HomeMainTabbarView({ nav }: { nav: FindNavBar }) {
   let body: React.ReactNode = null;
   if (state.failed) body = <LoadErrorView testID={`home.category.${nav.typeId ?? 0}.error`} onRetry={startRefresh} />;
   else if (state.loading) body = <HomeMainTabbarViewLoading width={width} />;
-  else if (state.titles.length === 0)
+  else if (state.titles.length === 0) {
+    const textHeight = s.sp(16) * 2;
+    // The refresh header may still push the content down by its height.
+    const picture = emptyPictureHeight(height - rowsHeight - textHeight - s.h(REFRESH_HEADER_HEIGHT), s.screenHeight / 2);
     body = (
-      <View style={{ height: s.screenHeight / 2 + s.sp(16) * 2 }}>
-        <EmptyWidget />
+      <View testID={`home.category.${nav.typeId ?? 0}.empty`} style={{ height: picture + textHeight }}>
+        <EmptyWidget pictureHeight={picture} />
       </View>
     );
+  }
 
   const header = (
     <View>
-      <HomeFilterRows rows={rows} selection={state.selection} onChoose={onChoose} />
+      <View onLayout={(e) => setRowsHeight(e.nativeEvent.layout.height)}>
+        <HomeFilterRows rows={rows} selection={state.selection} onChoose={onChoose} />
+      </View>
       {body}
     </View>
   );
 
   const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
+    const { width: w, height: h } = e.nativeEvent.layout;
     if (w > 0 && Math.abs(w - width) > 0.5) setWidth(w);
+    if (h > 0 && Math.abs(h - height) > 0.5) setHeight(h);
   };
 
   return (

@@ -178,7 +178,8 @@ export class HomeNotifier extends Notifier<HomeMainState> {
 
   /** Written without waiting: the page never waits for the store. */
   private keep(field: KeptField, list: readonly { toJson(): JsonObject }[] | undefined): void {
-    if (list) void this.kept?.keep(field, list);
+    // A holder already discarded (its window let go of the store) must not open the box again.
+    if (list && !this.isDisposed) void this.kept?.keep(field, list);
   }
 
   /** One page of a category list; null when the answer has no "list". Changes no state. */

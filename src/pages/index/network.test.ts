@@ -78,18 +78,18 @@ describe('networkFnc', () => {
 });
 
 describe('networkSpeedFnc', () => {
-  it('gives a tenth of the elapsed milliseconds (230 ms -> 23)', async () => {
+  it('gives the elapsed milliseconds (230 ms -> 230)', async () => {
     const clock = [1000, 1230];
-    expect(await networkSpeedFnc(`${origin}/api.php`, { now: () => clock.shift() as number })).toBe(23);
+    expect(await networkSpeedFnc(`${origin}/api.php`, { now: () => clock.shift() as number })).toBe(230);
     expect(seen).toEqual(['/api.php']);
   });
 
   it.each([
     [0, 0],
-    [9, 0],
-    [10, 1],
-    [239.9, 23],
-    [15000, 1500],
+    [9, 9],
+    [10, 10],
+    [239.9, 239],
+    [15000, 15000],
   ])('elapsed %p ms shows %p', async (elapsed, shown) => {
     const clock = [5000, 5000 + elapsed];
     expect(await networkSpeedFnc(`${origin}/`, { now: () => clock.shift() as number })).toBe(shown);
@@ -98,7 +98,7 @@ describe('networkSpeedFnc', () => {
   it('times a real slow answer', async () => {
     const result = await networkSpeedFnc(`${origin}/slow`);
     expect(result).not.toBeNull();
-    expect(result as number).toBeGreaterThanOrEqual(11);
+    expect(result as number).toBeGreaterThanOrEqual(110);
   });
 
   it('a closed port gives null', async () => {
@@ -151,7 +151,8 @@ describe('RouteTimingRun', () => {
 
   it('times the addresses one after another and stops turning at the end', async () => {
     const speed = manualSpeed();
-    const run = new RouteTimingRun(list, speed.fn);
+    // The address in use is never read here: only the timing's own changes are counted.
+    const run = new RouteTimingRun(list, speed.fn, () => new Promise<string>(() => undefined));
     const snapshots: [number, boolean][] = [];
     run.subscribe(() => snapshots.push([run.state.rows.length, run.state.running]));
     const done = run.start();
@@ -177,6 +178,30 @@ describe('RouteTimingRun', () => {
       [3, true],
       [3, false],
     ]);
+  });
+
+  it('marks the address in use once it is read, also across a new run', async () => {
+    const speed = manualSpeed();
+    let current = 'http://b';
+    const run = new RouteTimingRun(list, speed.fn, async () => current);
+    expect(run.state.current).toBeNull();
+    void run.start();
+    await flush();
+    expect(run.state.current).toBe('http://b');
+    current = 'http://c';
+    const again = run.start();
+    // The old mark stays until the new one is read: the row does not flicker.
+    expect(run.state.current).toBe('http://b');
+    await flush();
+    expect(run.state.current).toBe('http://c');
+    speed.calls.slice(1).forEach((c) => c.resolve(1));
+    await flush();
+    speed.calls.slice(2).forEach((c) => c.resolve(1));
+    await flush();
+    speed.calls.slice(3).forEach((c) => c.resolve(1));
+    await again;
+    expect(run.state).toMatchObject({ running: false, current: 'http://c' });
+    expect(run.state.rows).toHaveLength(3);
   });
 
   it('a run started during another leaves exactly one row per address', async () => {

@@ -44,9 +44,8 @@ export interface SpeedOptions {
 }
 
 /**
- * Time one GET of an absolute address. The figure is a tenth of the elapsed
- * milliseconds (230 ms gives 23); any failure, a status outside 2xx or the
- * time bound gives null.
+ * Time one GET of an absolute address, in whole milliseconds (the figure is
+ * shown with "ms"); any failure, a status outside 2xx or the time bound gives null.
  */
 export async function networkSpeedFnc(url: string, options: SpeedOptions = {}): Promise<number | null> {
   const now = options.now ?? Date.now;
@@ -60,7 +59,7 @@ export async function networkSpeedFnc(url: string, options: SpeedOptions = {}): 
     await response.arrayBuffer();
     if (response.status < 200 || response.status > 299) return null;
     const end = Math.trunc(now());
-    return Math.trunc((end - start) / 10);
+    return end - start;
   } catch {
     return null;
   } finally {
@@ -78,11 +77,14 @@ export interface RouteRow {
 export class RouteRunState extends StateRecord {
   readonly rows: readonly RouteRow[];
   readonly running: boolean;
+  /** The base address in use, once read; its row is marked. */
+  readonly current: string | null;
 
-  constructor(init: { rows?: readonly RouteRow[]; running?: boolean } = {}) {
+  constructor(init: { rows?: readonly RouteRow[]; running?: boolean; current?: string | null } = {}) {
     super();
     this.rows = init.rows ?? [];
     this.running = init.running ?? false;
+    this.current = init.current ?? null;
     Object.freeze(this);
   }
 }
@@ -104,18 +106,26 @@ export class RouteTimingRun extends Notifier<RouteRunState> {
   constructor(
     private readonly list: readonly BaseUrl[] = HttpConfig.baseUrlList,
     private readonly speed: SpeedFnc = (url) => networkSpeedFnc(url),
+    private readonly currentUrl: () => Promise<string> = () => HttpConfig.getBaseUrl(),
   ) {
     super(new RouteRunState());
   }
 
   async start(): Promise<void> {
     const run = ++this.generation;
-    this.state = new RouteRunState({ rows: [], running: true });
+    this.state = new RouteRunState({ rows: [], running: true, current: this.state.current });
+    // Read beside the timing, which starts at once.
+    this.currentUrl().then(
+      (url) => {
+        if (run === this.generation && !this.isDisposed) this.state = this.state.copyWith({ current: url });
+      },
+      (error: unknown) => devLog('routeCurrentError', error),
+    );
     for (const entry of this.list) {
       const result = await this.speed(entry.url);
       if (run !== this.generation || this.isDisposed) return;
       const row: RouteRow = { name: entry.name, url: entry.url, trailing: routeTrailing(result) };
-      this.state = new RouteRunState({ rows: [...this.state.rows, row], running: true });
+      this.state = this.state.copyWith({ rows: [...this.state.rows, row] });
     }
     this.state = this.state.copyWith({ running: false });
   }

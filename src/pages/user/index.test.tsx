@@ -4,8 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderScaled, settle } from '../../../test/render_helpers';
+import { Api } from '../../common/service/api';
 import { setLogSink } from '../../common/shared/logger';
 import { closeDialog, DialogHost, openDialogCount } from '../../components/dialog';
+import { LOAD_ERROR_TEXT } from '../../components/load_error_view';
 import { currentSnackBar } from '../../components/snack_bar';
 import { config } from '../../config';
 import { mainProvider } from '../../main_notifier';
@@ -16,7 +18,8 @@ import { PackageInstaller } from '../../platform/app_update/types';
 import { createDialogPrompt } from '../../platform/app_update/update_dialog';
 import { createAppUpdateService } from '../../platform/app_update/update_service';
 import * as routes from '../routes';
-import { NoticeIndex } from './Notice';
+import { NO_NOTICES_TEXT, NoticeIndex } from './Notice';
+import { noticeProvider } from './Notice/notice_notifier';
 import { updateVersionProvider } from './UpdateVersion/update_version_notifier';
 import { DARK_MODE_NOTICE } from './user_cell';
 import { UserIndex } from '.';
@@ -210,9 +213,37 @@ it('a failed version request leaves the text empty and a tap says there is no up
   expect(screen.getByTestId('update.none')).toBeTruthy();
 });
 
-it('the notices page shows only its title', () => {
-  show(<NoticeIndex />);
-  expect(screen.getByText('系统通知')).toBeTruthy();
-  expect(screen.getByTestId('notice.body').children).toHaveLength(0);
+describe('the notices page', () => {
+  afterEach(() => noticeProvider.reset());
+
+  it('shows progress, then each notice with its title, date and text', async () => {
+    let answer: (json: unknown) => void = () => undefined;
+    jest.spyOn(Api, 'notice').mockImplementation(() => new Promise((resolve) => (answer = resolve as (json: unknown) => void)));
+    show(<NoticeIndex />);
+    expect(screen.getByText('系统通知')).toBeTruthy();
+    expect(screen.getByTestId('notice.loading')).toBeTruthy();
+    await act(async () => answer({ code: 1, data: [{ id: 2, title: '线路说明', intro: '三条线路', create_time: '2024-02-20 18:30:00' }] }));
+    expect(screen.queryByTestId('notice.loading')).toBeNull();
+    expect(screen.getByTestId('notice.item.0')).toHaveTextContent(/线路说明.*2024-02-20 18:30:00.*三条线路/);
+  });
+
+  it('says when there are none', async () => {
+    jest.spyOn(Api, 'notice').mockResolvedValue({ code: 1, data: [] });
+    show(<NoticeIndex />);
+    await settle();
+    expect(screen.getByTestId('notice.empty')).toHaveTextContent(NO_NOTICES_TEXT);
+  });
+
+  it('says what failed and loads again on 重试', async () => {
+    const notice = jest.spyOn(Api, 'notice').mockRejectedValueOnce(new Error('offline'));
+    show(<NoticeIndex />);
+    await settle();
+    expect(screen.getByTestId('notice.error')).toHaveTextContent(LOAD_ERROR_TEXT, { exact: false });
+    notice.mockResolvedValueOnce({ code: 1, data: [{ id: 1, title: '反馈渠道' }] });
+    fireEvent.press(screen.getByTestId('notice.error.retry'));
+    await settle();
+    expect(screen.getByTestId('notice.item.0')).toHaveTextContent('反馈渠道');
+    expect(notice).toHaveBeenCalledTimes(2);
+  });
 });
 

@@ -334,10 +334,15 @@ describe('native downloads', () => {
 });
 
 describe('native downloads from hosts that ignore or garble Range', () => {
-  it('cuts each byte-range part out of the whole file a host sends, in one request per part', async () => {
+  it.each([
+    ['ignores Range: the whole file is fetched once and every part cut from it', true, false],
+    ['ignores Range and fails the first request: the parts waiting on it ask again', true, true],
+    ['honours Range: one request per part', false, false],
+  ])('a byte-range episode from a host that %s', async (_name, ignoreRange, failFirst) => {
     const mediaRoot = nodeFs.mkdtempSync(path.join(os.tmpdir(), 'native-range-'));
     const media = await makeHlsMedia(path.join(mediaRoot, 'range'), { seconds: 4, singleFile: true });
-    const server = await startHlsServer({ root: mediaRoot, ignoreRange: true });
+    const server = await startHlsServer({ root: mediaRoot, ignoreRange });
+    if (failFirst) server.setOptions({ fault: (p, n) => (p === '/range/main.ts' && n === 1 ? 'fail' : 'ok') });
     try {
       const completions: string[] = [];
       const failures: string[] = [];
@@ -353,7 +358,8 @@ describe('native downloads from hosts that ignore or garble Range', () => {
       expect(completions).toEqual([`${folder}/index.m3u8`]);
       const parts = [...media.playlist.matchAll(/#EXT-X-BYTERANGE:(\d+)@(\d+)/g)].map((m) => ({ length: Number(m[1]), offset: Number(m[2]) }));
       expect(parts.length).toBeGreaterThan(2);
-      expect(server.count('/range/main.ts')).toBe(parts.length);
+      expect(server.count('/range/main.ts')).toBe(ignoreRange ? (failFirst ? 2 : 1) : parts.length);
+      expect(server.requests.filter((r) => r.pathname === '/range/main.ts').every((r) => /^bytes=\d+-\d+$/.test(String(r.headers.range)))).toBe(true);
       const whole = nodeFs.readFileSync(path.join(media.dir, 'main.ts'));
       const local = nodeFs.readFileSync(`${folder}/index.m3u8`, 'utf8');
       const refs = local.split('\n').filter((l) => l.trim() !== '' && !l.startsWith('#'));
@@ -361,7 +367,8 @@ describe('native downloads from hosts that ignore or garble Range', () => {
         const expected = whole.subarray(parts[i].offset, parts[i].offset + parts[i].length);
         expect(nodeFs.readFileSync(path.join(folder, ref)).equals(expected)).toBe(true);
       });
-      expect(nodeFs.readdirSync(folder).filter((n) => n.endsWith('.cut'))).toEqual([]);
+      // Nothing kept aside stays in the episode's folder.
+      expect(nodeFs.readdirSync(folder).filter((n) => !n.endsWith('.ts') && n !== 'index.m3u8')).toEqual([]);
       expect(await playOffline(`${folder}/index.m3u8`, ['0:v:0'])).toEqual({ ok: true, stderr: '' });
     } finally {
       await server.close();

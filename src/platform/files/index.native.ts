@@ -5,12 +5,15 @@
  * synchronously, which box appends use.
  */
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { md5 } from 'js-md5';
 
 import { HttpTimeoutError } from '../../common/download/http_client';
+import { PARTIAL_SUFFIX } from '../../common/download/playlist';
 import { HttpRangeError } from '../../common/download/stream_download';
 import { HttpEncodingError, TransferGuard } from '../../common/download/transfer_guard';
 
 import {
+  ByteRange,
   DownloadedFile,
   DownloadToFileOptions,
   FileDownloader,
@@ -86,9 +89,9 @@ function headerOf(answer: NativeAnswer, name: string): string | null {
 /** Bytes moved per step when a part is cut out of a whole file. */
 const CUT_CHUNK = 1024 * 1024;
 
-/** Keeps only `length` bytes from `offset` of the file, through a neighbour file that replaces it. */
-function cutToRange(path: string, offset: number, length: number): void {
-  const source = fileAt(path);
+/** Writes `length` bytes from `offset` of `sourcePath` as the file `path` (which may be the source itself). */
+function cutToRange(sourcePath: string, path: string, offset: number, length: number): void {
+  const source = fileAt(sourcePath);
   const cut = fileAt(`${path}.cut`);
   if (cut.exists) cut.delete();
   cut.create();
@@ -277,89 +280,167 @@ export const fileSystem: FileSystem = createNativeFileSystem();
 
 const HEAD_BYTES = 64;
 
+/** What a host did with the first part of an address asked for: sent the part, sent the whole file (kept here), or nothing usable. */
+type RangeSupport = 'honoured' | { whole: string } | 'failed';
+
 /**
  * The platform's own download into a file: the body goes from the network
  * to the file without passing through JavaScript. Only the first bytes are
  * read back, for the caller's look at what arrived. Time-outs work through
  * the abort signal: the head must come within both limits, and after that
  * the body may fall silent for at most the receive limit.
+ *
+ * Parts of one address (byte ranges) first learn from one request whether
+ * the host honours Range. One that sends the whole file instead has it
+ * kept once beside the parts, and every part is cut from it.
  */
 export function createNativeFileDownloader(download?: DownloadFileAsync): FileDownloader {
+  const rangeSupport = new Map<string, Promise<RangeSupport>>();
+
+  async function fetchInto(url: string, path: string, options: DownloadToFileOptions): Promise<NativeAnswer> {
+    const run = download ?? ((File as unknown as { downloadFileAsync: DownloadFileAsync }).downloadFileAsync);
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let timedOut: Error | null = null;
+    const arm = (ms: number, phase: 'connect' | 'receive') => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      if (ms <= 0) return;
+      timer = setTimeout(() => {
+        timedOut = new HttpTimeoutError(url, phase);
+        controller.abort(timedOut);
+      }, ms);
+    };
+    arm((options.connectTimeoutMs ?? 0) + (options.receiveTimeoutMs ?? 0), options.connectTimeoutMs ? 'connect' : 'receive');
+    const guard = new TransferGuard(
+      url,
+      { deadlineMs: options.deadlineMs, minimumRate: options.minimumRate, maxBytes: options.maxBytes },
+      (error) => controller.abort(error),
+    );
+    const range = options.range;
+    const headers: Record<string, string> = { ...options.headers };
+    if (range) headers.Range = `bytes=${range.offset}-${range.offset + range.length - 1}`;
+    if (options.identityOnly) headers['Accept-Encoding'] = 'identity';
+    let started = false;
+    let answer: NativeAnswer = {};
+    try {
+      const result = await run(url, new File(toUri(path)), {
+        headers: options.headers || range || options.identityOnly ? headers : undefined,
+        idempotent: true,
+        signal: controller.signal,
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          arm(options.receiveTimeoutMs ?? 0, 'receive');
+          if (!started) {
+            started = true;
+            guard.bodyStarted(totalBytes);
+          }
+          guard.received(bytesWritten);
+        },
+      });
+      guard.check();
+      if (result && typeof result === 'object') answer = result as NativeAnswer;
+    } catch (error) {
+      throw timedOut ?? guard.error ?? error;
+    } finally {
+      guard.dispose();
+      if (timer !== null) clearTimeout(timer);
+    }
+    const encoding = (headerOf(answer, 'content-encoding') ?? 'identity').trim().toLowerCase() || 'identity';
+    if (options.identityOnly && encoding !== 'identity') throw new HttpEncodingError(url, encoding);
+    return answer;
+  }
+
+  function result(url: string, path: string, answer: NativeAnswer): DownloadedFile {
+    const target = fileAt(path);
+    const size = target.size;
+    let head: Uint8Array = new Uint8Array(0);
+    if (size > 0) {
+      const handle = target.open(FileMode.ReadOnly);
+      try {
+        head = handle.readBytes(Math.min(HEAD_BYTES, size));
+      } finally {
+        handle.close();
+      }
+    }
+    return { url, size, contentType: headerOf(answer, 'content-type'), head };
+  }
+
+  /**
+   * One request for a part. A whole-file answer is handed to `keepWhole`,
+   * which may keep it (returning where) for the other parts; else the part
+   * is cut from it in place.
+   */
+  async function fetchPart(
+    url: string,
+    path: string,
+    options: DownloadToFileOptions & { range: ByteRange },
+    keepWhole: ((path: string) => string) | null,
+  ): Promise<{ file: DownloadedFile; support: RangeSupport }> {
+    const range = options.range;
+    const answer = await fetchInto(url, path, options);
+    const size = fileAt(path).size;
+    if (answer.status === 206) {
+      const start = /^bytes\s+(\d+)-/i.exec(headerOf(answer, 'content-range')?.trim() ?? '');
+      if (!start || Number(start[1]) !== range.offset) {
+        throw new HttpRangeError(url, `starts at ${start ? start[1] : 'no range'}, not ${range.offset}`);
+      }
+      return { file: result(url, path, answer), support: 'honoured' };
+    }
+    if ((answer.status === 200 || size !== range.length) && size >= range.offset + range.length) {
+      // A host that ignores Range sent the whole file: the part is cut from it.
+      const whole = keepWhole ? keepWhole(path) : path;
+      cutToRange(whole, path, range.offset, range.length);
+      return { file: result(url, path, answer), support: whole === path ? 'failed' : { whole } };
+    }
+    return { file: result(url, path, answer), support: size === range.length ? 'honoured' : 'failed' };
+  }
+
+  async function downloadPart(url: string, path: string, options: DownloadToFileOptions & { range: ByteRange }): Promise<DownloadedFile> {
+    const range = options.range;
+    for (;;) {
+      const learning = rangeSupport.get(url);
+      if (!learning) break;
+      const support = await learning;
+      if (support === 'honoured') return (await fetchPart(url, path, options, null)).file;
+      if (support !== 'failed') {
+        const whole = fileAt(support.whole);
+        if (whole.exists && whole.size >= range.offset + range.length) {
+          cutToRange(support.whole, path, range.offset, range.length);
+          return result(url, path, {});
+        }
+        // Gone with a new run's clean-up: learn again.
+        if (rangeSupport.get(url) === learning) rangeSupport.delete(url);
+      }
+    }
+    let settle: (support: RangeSupport) => void = () => undefined;
+    const learning = new Promise<RangeSupport>((resolve) => (settle = resolve));
+    rangeSupport.set(url, learning);
+    const forget = () => {
+      if (rangeSupport.get(url) === learning) rangeSupport.delete(url);
+    };
+    try {
+      const keepWhole = (partPath: string) => {
+        const wholePath = `${partPath.slice(0, partPath.lastIndexOf('/'))}/whole_${md5(url)}${PARTIAL_SUFFIX}`;
+        fileAt(partPath).moveSync(new File(toUri(wholePath)), { overwrite: true });
+        return wholePath;
+      };
+      const { file, support } = await fetchPart(url, path, options, keepWhole);
+      if (support === 'failed') forget();
+      settle(support);
+      return file;
+    } catch (error) {
+      // Others waiting learn for themselves.
+      forget();
+      settle('failed');
+      throw error;
+    }
+  }
+
   return {
     async download(url, path, options: DownloadToFileOptions = {}): Promise<DownloadedFile> {
-      const run = download ?? ((File as unknown as { downloadFileAsync: DownloadFileAsync }).downloadFileAsync);
-      const controller = new AbortController();
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      let timedOut: Error | null = null;
-      const arm = (ms: number, phase: 'connect' | 'receive') => {
-        if (timer !== null) clearTimeout(timer);
-        timer = null;
-        if (ms <= 0) return;
-        timer = setTimeout(() => {
-          timedOut = new HttpTimeoutError(url, phase);
-          controller.abort(timedOut);
-        }, ms);
-      };
-      arm((options.connectTimeoutMs ?? 0) + (options.receiveTimeoutMs ?? 0), options.connectTimeoutMs ? 'connect' : 'receive');
-      const guard = new TransferGuard(
-        url,
-        { deadlineMs: options.deadlineMs, minimumRate: options.minimumRate, maxBytes: options.maxBytes },
-        (error) => controller.abort(error),
-      );
       const range = options.range;
-      const headers: Record<string, string> = { ...options.headers };
-      if (range) headers.Range = `bytes=${range.offset}-${range.offset + range.length - 1}`;
-      if (options.identityOnly) headers['Accept-Encoding'] = 'identity';
-      let started = false;
-      let answer: NativeAnswer = {};
-      try {
-        const result = await run(url, new File(toUri(path)), {
-          headers: options.headers || range || options.identityOnly ? headers : undefined,
-          idempotent: true,
-          signal: controller.signal,
-          onProgress: ({ bytesWritten, totalBytes }) => {
-            arm(options.receiveTimeoutMs ?? 0, 'receive');
-            if (!started) {
-              started = true;
-              guard.bodyStarted(totalBytes);
-            }
-            guard.received(bytesWritten);
-          },
-        });
-        guard.check();
-        if (result && typeof result === 'object') answer = result as NativeAnswer;
-      } catch (error) {
-        throw timedOut ?? guard.error ?? error;
-      } finally {
-        guard.dispose();
-        if (timer !== null) clearTimeout(timer);
-      }
-      const encoding = (headerOf(answer, 'content-encoding') ?? 'identity').trim().toLowerCase() || 'identity';
-      if (options.identityOnly && encoding !== 'identity') throw new HttpEncodingError(url, encoding);
-      const target = fileAt(path);
-      let size = target.size;
-      if (range) {
-        if (answer.status === 206) {
-          const start = /^bytes\s+(\d+)-/i.exec(headerOf(answer, 'content-range')?.trim() ?? '');
-          if (!start || Number(start[1]) !== range.offset) {
-            throw new HttpRangeError(url, `starts at ${start ? start[1] : 'no range'}, not ${range.offset}`);
-          }
-        } else if ((answer.status === 200 || size !== range.length) && size >= range.offset + range.length) {
-          // A host that ignores Range sent the whole file: the part is cut from it.
-          cutToRange(path, range.offset, range.length);
-          size = fileAt(path).size;
-        }
-      }
-      let head: Uint8Array = new Uint8Array(0);
-      if (size > 0) {
-        const handle = target.open(FileMode.ReadOnly);
-        try {
-          head = handle.readBytes(Math.min(HEAD_BYTES, size));
-        } finally {
-          handle.close();
-        }
-      }
-      return { url, size, contentType: headerOf(answer, 'content-type'), head };
+      if (range) return downloadPart(url, path, { ...options, range });
+      return result(url, path, await fetchInto(url, path, options));
     },
   };
 }

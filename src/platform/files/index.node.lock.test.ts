@@ -9,6 +9,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import * as readline from 'node:readline';
 
+import { childCommand } from '../../common/store/box/test_support';
 import { createNodeFileSystem } from './index.node';
 import { FileLockedError } from './types';
 
@@ -24,18 +25,6 @@ interface Child {
   process: ChildProcess;
   next(): Promise<string>;
   send(line: string): void;
-}
-
-function childCommand(): string[] {
-  const entry = path.join(__dirname, 'testing', 'lock_child.ts');
-  try {
-    const esbuild = require('esbuild') as typeof import('esbuild');
-    const out = path.join(work, 'lock_child.js');
-    esbuild.buildSync({ entryPoints: [entry], bundle: true, platform: 'node', outfile: out, logLevel: 'silent' });
-    return [out];
-  } catch {
-    return ['--import', 'tsx', entry];
-  }
 }
 
 function startChild(args: string[]): Child {
@@ -63,7 +52,7 @@ function deadPid(): number {
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'lock-race-'));
   dead = deadPid();
-  const args = childCommand();
+  const args = childCommand(path.join(__dirname, 'testing', 'lock_child.ts'), work);
   children = [startChild(args), startChild(args)];
 });
 

@@ -20,6 +20,8 @@ import { screenOrientation } from '../orientation';
 import { CorePlayerController, EngineCallbacks, MediaEngine } from './controller_core';
 import { defaultSubtitleTrack, expoPlayerSettings } from './expo_settings';
 import { createFullScreenSettings } from './full_screen';
+import { indexOfTrackId, tracksFromExpo } from './track_lists';
+import type { TrackKind } from './tracks';
 import type { DataSource, PlayerConfiguration, PlayerController, PlayerViewProps } from './types';
 
 // The total cache size can only be set while no player exists: at load time.
@@ -97,6 +99,33 @@ export class ExpoVideoEngine implements MediaEngine {
     return Number.isFinite(time) ? time * 1000 : null;
   }
 
+  selectTrack(kind: TrackKind, id: string | null): void {
+    if (this.released) return;
+    const player = this.player;
+    if (kind === 'audio') {
+      const track = player.availableAudioTracks[indexOfTrackId(id, 'a')];
+      if (track) player.audioTrack = track;
+    } else if (kind === 'subtitle') {
+      player.subtitleTrack = id === null ? null : (player.availableSubtitleTracks[indexOfTrackId(id, 's')] ?? player.subtitleTrack);
+    }
+    // expo-video picks the variant itself: quality stays 自动.
+    this.publishTracks();
+  }
+
+  private publishTracks(): void {
+    if (this.released) return;
+    const player = this.player;
+    this.callbacks?.tracks(
+      tracksFromExpo({
+        audio: player.availableAudioTracks,
+        subtitle: player.availableSubtitleTracks,
+        video: player.availableVideoTracks,
+        audioTrack: player.audioTrack,
+        subtitleTrack: player.subtitleTrack,
+      }),
+    );
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;
@@ -126,7 +155,12 @@ export class ExpoVideoEngine implements MediaEngine {
       player.addListener('sourceLoad', ({ duration, availableSubtitleTracks }) => {
         this.showDefaultSubtitles(availableSubtitleTracks);
         this.reportLoaded(duration);
+        this.publishTracks();
       }),
+      player.addListener('audioTrackChange', () => this.publishTracks()),
+      player.addListener('subtitleTrackChange', () => this.publishTracks()),
+      player.addListener('availableAudioTracksChange', () => this.publishTracks()),
+      player.addListener('availableSubtitleTracksChange', () => this.publishTracks()),
       player.addListener('statusChange', ({ status, error }) => {
         if (status === 'loading') cb()?.buffering(true);
         if (status === 'readyToPlay') {

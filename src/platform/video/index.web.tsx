@@ -23,6 +23,9 @@ import { screenOrientation } from '../orientation';
 import { applyPageVolume } from '../volume/index.web';
 import { CorePlayerController, EngineCallbacks, MediaEngine } from './controller_core';
 import { createFullScreenSettings } from './full_screen';
+import { probeMasterChoices } from './master_probe';
+import { hlsIndexOf, tracksFromHls } from './track_lists';
+import type { TrackKind } from './tracks';
 import type { BufferedRange, DataSource, PlayerConfiguration, PlayerController, PlayerViewProps } from './types';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
@@ -60,6 +63,12 @@ export class HtmlVideoEngine implements MediaEngine {
   private playPending = false;
   /** The source on the element; null while hls.js plays or nothing is loaded. */
   private nativeSource: DataSource | null = null;
+  /** The variant picked in the menu, or -1 for hls.js's own choice. */
+  private manualLevel = -1;
+  /** Renditions picked for this source; hls.js resets its choice when it lists them again. */
+  private wantedAudio: number | null = null;
+  private wantedSubtitle: number | null = null;
+  private publishTracks: (() => void) | null = null;
 
   constructor() {
     const video = document.createElement('video');
@@ -87,6 +96,9 @@ export class HtmlVideoEngine implements MediaEngine {
     this.awaitingHls = false;
     this.playPending = false;
     this.nativeSource = null;
+    this.manualLevel = -1;
+    this.wantedAudio = null;
+    this.wantedSubtitle = null;
     const video = this.element;
     video.pause();
     video.removeAttribute('src');
@@ -100,11 +112,59 @@ export class HtmlVideoEngine implements MediaEngine {
     const needsHlsJs = source.videoFormat === 'hls' && video.canPlayType(HLS_MIME) === '';
     if (needsHlsJs) {
       this.loadWithHlsJs(source, callbacks, -1);
+    } else if (source.videoFormat === 'hls' && mediaSourceAvailable()) {
+      this.loadAfterProbe(source, callbacks);
     } else {
-      this.nativeSource = source;
-      video.src = source.url;
-      video.load();
+      this.loadNative(source);
     }
+  }
+
+  private loadNative(source: DataSource): void {
+    this.nativeSource = source;
+    this.element.src = source.url;
+    this.element.load();
+  }
+
+  /**
+   * A master with variants, audio languages or subtitles to choose plays
+   * through hls.js (the browser's own HLS lets a page choose none of them);
+   * anything else, or a master that cannot be read, goes to the element.
+   */
+  private loadAfterProbe(source: DataSource, callbacks: EngineCallbacks): void {
+    const load = this.loads;
+    this.awaitingHls = true;
+    void probeMasterChoices(source.url).then((choices) => {
+      if (this.released || load !== this.loads) return;
+      if (choices) {
+        this.loadWithHlsJs(source, callbacks, -1);
+        return;
+      }
+      this.awaitingHls = false;
+      this.loadNative(source);
+      if (this.playPending) {
+        this.playPending = false;
+        this.play();
+      }
+    });
+  }
+
+  selectTrack(kind: TrackKind, id: string | null): void {
+    const hls = this.hls;
+    if (!hls) return;
+    const index = hlsIndexOf(id);
+    if (kind === 'audio') {
+      this.wantedAudio = index >= 0 ? index : null;
+      if (index >= 0 && index < hls.audioTracks.length) hls.audioTrack = index;
+    } else if (kind === 'subtitle') {
+      this.wantedSubtitle = index;
+      hls.subtitleDisplay = index >= 0;
+      hls.subtitleTrack = index < hls.subtitleTracks.length ? index : -1;
+    } else {
+      this.manualLevel = index < hls.levels.length ? index : -1;
+      // At once, not from the next segment: the picture shows the choice.
+      hls.currentLevel = this.manualLevel;
+    }
+    this.publishTracks?.();
   }
 
   /** hls.js from `startPosition` seconds (-1: its own choice), fetched on demand. */
@@ -157,6 +217,50 @@ export class HtmlVideoEngine implements MediaEngine {
       hls.on(HlsClass.Events.ERROR, (_event, data) => {
         if (data.fatal && this.hls === hls) callbacks.error(`hls ${data.type}: ${data.details}`);
       });
+      const publish = () => {
+        if (this.hls !== hls) return;
+        callbacks.tracks(
+          tracksFromHls({
+            levels: hls.levels,
+            audioTracks: hls.audioTracks,
+            subtitleTracks: hls.subtitleTracks,
+            audioTrack: hls.audioTrack,
+            subtitleTrack: hls.subtitleTrack,
+            manualLevel: this.manualLevel,
+          }),
+        );
+      };
+      this.publishTracks = publish;
+      const { Events } = HlsClass;
+      // hls.js resets renditions while it lists a group and switches variants: what was picked is put back.
+      let putBack = 0;
+      const keepWanted = () => {
+        if (this.hls !== hls || putBack > 8) return;
+        const audio = this.wantedAudio;
+        if (audio !== null && audio < hls.audioTracks.length && hls.audioTrack !== audio) {
+          putBack += 1;
+          hls.audioTrack = audio;
+        }
+        const subtitle = this.wantedSubtitle;
+        if (subtitle !== null && subtitle < hls.subtitleTracks.length && hls.subtitleTrack !== subtitle) {
+          putBack += 1;
+          hls.subtitleDisplay = subtitle >= 0;
+          hls.subtitleTrack = subtitle;
+        }
+      };
+      for (const event of [Events.AUDIO_TRACKS_UPDATED, Events.SUBTITLE_TRACKS_UPDATED, Events.SUBTITLE_TRACK_SWITCH, Events.LEVEL_SWITCHED, Events.LEVEL_LOADED] as const) {
+        hls.on(event, keepWanted);
+      }
+      for (const event of [
+        Events.MANIFEST_PARSED,
+        Events.AUDIO_TRACKS_UPDATED,
+        Events.AUDIO_TRACK_SWITCHED,
+        Events.SUBTITLE_TRACKS_UPDATED,
+        Events.SUBTITLE_TRACK_SWITCH,
+        Events.LEVEL_SWITCHED,
+      ] as const) {
+        hls.on(event, publish);
+      }
       this.hls = hls;
       hls.loadSource(source.url);
       hls.attachMedia(video);
@@ -228,6 +332,7 @@ export class HtmlVideoEngine implements MediaEngine {
   private detachHls(): void {
     const hls = this.hls;
     this.hls = null;
+    this.publishTracks = null;
     hls?.destroy();
   }
 
@@ -270,6 +375,10 @@ export class HtmlVideoEngine implements MediaEngine {
       callbacks.error(mediaErrorText(video));
     });
   }
+}
+
+function mediaSourceAvailable(): boolean {
+  return typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window);
 }
 
 /** Applied by the app's full-screen page while it is shown. */

@@ -94,8 +94,13 @@ export async function startHlsServer(initial: HlsServerOptions): Promise<HlsServ
       if (res.destroyed) return false;
       if (!res.write(chunk)) {
         await new Promise<void>((resolve) => {
-          res.once('drain', resolve);
-          res.once('close', resolve);
+          const done = () => {
+            res.off('drain', done);
+            res.off('close', done);
+            resolve();
+          };
+          res.once('drain', done);
+          res.once('close', done);
         });
       }
     }

@@ -14,26 +14,13 @@ import * as path from 'node:path';
 
 import { setLogSink } from '../../shared/logger';
 import { CrashOp, crashOps, crashValue, prng } from './crash_ops';
-import { newStore, tempDir } from './test_support';
+import { childCommand, newStore, tempDir } from './test_support';
 
 const KILLS = Number(process.env.CRASH_KILLS ?? 200);
 const SEED = Number(process.env.CRASH_SEED ?? 20240301);
 const LANES = Number(process.env.CRASH_LANES ?? 4);
 /** Writes issued this long before the kill must have survived it. */
 const GRACE_MS = 50;
-
-/** Bundle the child once so each start costs a plain node start. */
-function childCommand(dir: string): string[] {
-  const entry = path.join(__dirname, 'crash_child.ts');
-  try {
-    const esbuild = require('esbuild') as typeof import('esbuild');
-    const out = path.join(dir, 'child.js');
-    esbuild.buildSync({ entryPoints: [entry], bundle: true, platform: 'node', outfile: out, logLevel: 'silent' });
-    return [out];
-  } catch {
-    return ['--import', 'tsx', entry];
-  }
-}
 
 interface Report {
   /** When the parent read the line. */
@@ -175,7 +162,7 @@ describe('boxes written by processes killed at random moments', () => {
   it(
     `always reopen with every settled write and every write issued ${GRACE_MS} ms before the kill (${KILLS} kills)`,
     async () => {
-      const command = childCommand(tempDir('box-crash-child-'));
+      const command = childCommand(path.join(__dirname, 'crash_child.ts'), tempDir('box-crash-child-'));
       setLogSink(() => {});
       let results: LaneResult[];
       try {

@@ -93,3 +93,15 @@ export function withHandles(inner: FileSystem, change: (handle: FileHandle, path
     },
   };
 }
+
+/** Node arguments that run a TypeScript child: bundled once into `outDir`, so each start costs a plain node start, else through tsx. */
+export function childCommand(entry: string, outDir: string): string[] {
+  try {
+    const esbuild = require('esbuild') as typeof import('esbuild');
+    const out = path.join(outDir, `${path.basename(entry, '.ts')}.js`);
+    esbuild.buildSync({ entryPoints: [entry], bundle: true, platform: 'node', outfile: out, logLevel: 'silent' });
+    return [out];
+  } catch {
+    return ['--import', 'tsx', entry];
+  }
+}

@@ -171,6 +171,22 @@ test('with auto-skip off neither mark acts, and the marks stay for later', async
   expect(t.page.advances).toBe(0);
   expect(t.binge.state.marks).toEqual({ introEnd: 4000, outroStart: 15000 });
   await t.binge.setAutoSkip(true);
+  t.engine().advanceTo(14000);
+  t.engine().advanceTo(15000);
+  await flush();
+  expect(t.page.advances).toBe(1);
+});
+
+test('an outro set where playback stands lets the episode play on; a resume past it ends the episode', async () => {
+  const t = await setUp();
+  await t.play(0);
+  t.engine().advanceTo(15000);
+  await t.binge.setOutroAtCurrent();
+  t.engine().advanceTo(16000);
+  expect(t.page.advances).toBe(0);
+  await t.play(1, 17000);
+  t.engine().advanceTo(17100);
+  await flush();
   expect(t.page.advances).toBe(1);
 });
 
@@ -340,6 +356,21 @@ describe('track choice', () => {
       { kind: 'quality', id: 'e2q1' },
     ]);
     expect(t.binge.state.tracks).toMatchObject({ audioId: 'e2a1', subtitleId: 'e2s0', qualityId: 'e2q1' });
+  });
+
+  test('subtitles listed after the rest still get the carried-over choice, once', async () => {
+    const t = await setUp();
+    await t.play(0);
+    t.engine().offerTracks(tracks('e1'));
+    t.binge.selectTrack('subtitle', 'e1s0');
+    await t.play(1);
+    t.engine().offerTracks({ ...tracks('e2'), subtitle: [] });
+    t.engine().offerTracks(tracks('e2'));
+    expect(t.binge.state.tracks.subtitleId).toBe('e2s0');
+    // Turned off by hand on this episode: later updates do not turn it on again.
+    t.binge.selectTrack('subtitle', null);
+    t.engine().offerTracks({ ...tracks('e2'), subtitleId: null, audioId: 'e2a0' });
+    expect(t.binge.state.tracks.subtitleId).toBeNull();
   });
 
   test('an episode without the chosen option keeps its own default', async () => {

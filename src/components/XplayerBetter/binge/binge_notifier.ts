@@ -18,7 +18,7 @@ import type { XplayerBetterNotifier } from '../xplayer_better_notifier';
 import { NO_MARKS, type SkipMarks, SkipMarksStore } from './skip_marks';
 import { countdownSeconds, effectiveOutro, outroReached, planStart, SKIP_SNACK_MS } from './skip_rules';
 import { type SleepChoice, type SleepClock, SleepTimer, systemSleepClock } from './sleep_timer';
-import { carryOver, NO_PREFERENCE, pickOf, type TrackPreference } from './track_choice';
+import { carryOver, NO_PREFERENCE, pickOf, tracksOf, type TrackPreference } from './track_choice';
 
 export const TEXT_INTRO_SKIPPED = '已跳过片头';
 export const TEXT_UNDO = '撤销';
@@ -71,11 +71,14 @@ export class BingeNotifier extends Notifier<BingeState> {
   private nextName: () => string | null = () => null;
   /** The countdown of this episode was cancelled: it plays to its end and stops. */
   private cancelled = false;
+  /** Last position seen of this episode: the outro counts when playback crosses it. */
+  private lastPosition = Number.NEGATIVE_INFINITY;
   /** Bumped with every start, so an undo acts only on the start it was offered for. */
   private startSerial = 0;
   private preference: TrackPreference = NO_PREFERENCE;
-  /** The source whose tracks already got the carried-over choice. */
+  /** The source whose tracks are being given the carried-over choice, and the kinds done. */
   private carriedFor: DataSource | null = null;
+  private carried = new Set<TrackKind>();
 
   constructor(deps: Partial<BingeDeps> = {}) {
     super(Object.freeze(new BingeState()));
@@ -201,6 +204,7 @@ export class BingeNotifier extends Notifier<BingeState> {
     if (betterPlayerDataSource !== this.episode) {
       this.episode = betterPlayerDataSource;
       this.cancelled = false;
+      this.lastPosition = Number.NEGATIVE_INFINITY;
     }
     if (videoPlayerController !== this.video) {
       this.offVideo?.();
@@ -222,9 +226,15 @@ export class BingeNotifier extends Notifier<BingeState> {
     this.state = this.state.copyWith({ tracks });
     if (!controller || tracks === NO_TRACKS) return;
     const source = controller.dataSource;
-    if (this.carriedFor === source) return;
-    this.carriedFor = source;
-    for (const { kind, id } of carryOver(tracks, this.preference)) controller.selectTrack(kind, id);
+    if (this.carriedFor !== source) {
+      this.carriedFor = source;
+      this.carried = new Set();
+    }
+    // Each kind once, as soon as the episode lists it (hls.js lists subtitles after the rest).
+    const due = (['audio', 'subtitle', 'quality'] as const).filter((kind) => !this.carried.has(kind) && tracksOf(tracks, kind).length > 0);
+    for (const kind of due) this.carried.add(kind);
+    const choices = carryOver(tracks, this.preference).filter((choice) => due.includes(choice.kind as (typeof due)[number]));
+    for (const { kind, id } of choices) controller.selectTrack(kind, id);
   }
 
   private evaluate(): void {
@@ -237,7 +247,9 @@ export class BingeNotifier extends Notifier<BingeState> {
       return;
     }
     const outro = effectiveOutro(this.state.marks, this.state.autoSkip, value.duration);
-    if (!this.cancelled && outroReached(value.position, outro)) {
+    const crossed = outroReached(value.position, outro) && !outroReached(this.lastPosition, outro);
+    this.lastPosition = value.position;
+    if (!this.cancelled && crossed) {
       this.showCountdown(0);
       player.finishEpisode();
       return;
@@ -276,6 +288,8 @@ export class BingeNotifier extends Notifier<BingeState> {
     const position = this.video ? Math.floor((await this.video.position()) ?? this.video.value.position) : 0;
     if (this.isDisposed) return;
     const marks = Object.freeze(change(this.state.marks, position));
+    // An outro set where playback stands does not end the episode on the spot.
+    this.lastPosition = Math.max(this.lastPosition, position);
     this.state = this.state.copyWith({ marks });
     this.evaluate();
     await this.deps.store().setMarks(vodId, marks);

@@ -4,6 +4,7 @@
  * what the two players keep differently (full screen, the duration), and the
  * table of how the second player's controls look and behave otherwise.
  */
+import type React from 'react';
 import { createContext, useContext } from 'react';
 
 import { useRead, useWatch } from '../../../common/state/hooks';
@@ -49,6 +50,8 @@ export interface PlayerBinding {
   useFullScreenButton(): FullScreenButton;
   /** The length the footer shows, in milliseconds. */
   useDuration(video: LowLevelVideoController): number;
+  /** "更多" of the full-screen header, where the player has a menu. */
+  menuButton?: React.ComponentType;
 }
 
 export const PlayerBindingContext = createContext<PlayerBinding | null>(null);

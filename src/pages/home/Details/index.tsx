@@ -16,6 +16,7 @@ import { setCardReloadHandler } from '../../../components/card_reload';
 import { useScreen } from '../../../components/screen_util_init';
 import { useAppTheme } from '../../../components/theme';
 import { setFullScreenSlots } from '../../../components/XplayerBetter/full_screen_slots';
+import { bingeProvider } from '../../../components/XplayerBetter/binge/binge_notifier';
 import { xplayerBetterProvider } from '../../../components/XplayerBetter/xplayer_better_notifier';
 import { keepAwake } from '../../../platform/keep_awake';
 import { navigationRef, type RootStackParamList } from '../../routes';
@@ -73,6 +74,8 @@ export function DetailsIndex(props: DetailsIndexProps) {
   const s = useScreen();
   const theme = useAppTheme();
   const details = useRead(detailsProvider);
+  // Held for the page's life: the details state holder plans every episode start through it.
+  useRead(bingeProvider);
   const scroll = useRef<ScrollView>(null);
 
   // The player is in sight while this page is on top and not scrolled past it, or in full screen.

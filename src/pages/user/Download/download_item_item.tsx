@@ -1,7 +1,8 @@
 /**
  * One downloaded title: its finished episodes, played from the device in the
- * second player's full screen, or deleted in edit mode. The player view
- * itself stays hidden in a 1 × 1 box.
+ * second player's full screen (going on to the next downloaded episode of
+ * the same source at the end of each), or deleted in edit mode. The player
+ * view itself stays hidden in a 1 × 1 box.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,7 +17,7 @@ import { useRead, useWatch } from '../../../common/state/hooks';
 import { useScreen } from '../../../components/screen_util_init';
 import { showSnackBar } from '../../../components/snack_bar';
 import { useAppTheme } from '../../../components/theme';
-import { chewieFullScreenRoute } from '../../../components/XplayerChiewie/chewie_full_screen_route';
+import { chewieFullScreenRoute, holdChewieFullScreenPage } from '../../../components/XplayerChiewie/chewie_full_screen_route';
 import { openLocalVideo } from '../../../components/XplayerChiewie/local_video';
 import { xplayerChewieProvider } from '../../../components/XplayerChiewie/xplayer_chewie_notifier';
 import { PlayerView } from '../../../platform/video';
@@ -24,6 +25,7 @@ import { DownloadAppBar } from './download_app_bar';
 import { DeleteIcon, PlayIcon, StorageIcon } from './download_icons';
 import { deletedMessage, deleteEpisode } from './download_logic';
 import { downloadHive } from './download_wiring';
+import { episodeTitle, nextDownloadedEpisode } from './next_download';
 
 function EpisodeTile({
   title,
@@ -91,10 +93,28 @@ export function DownloadItemItem({ vodId }: { vodId: number }) {
   const recordRef = useRef(record);
   recordRef.current = record;
 
+  /** The episode the player holds. */
+  const current = useRef<DownloadItemBox | null>(null);
+
   const play = useCallback(
-    async (path: string, autoplay: boolean, title: string) => {
+    async (item: DownloadItemBox | null, autoplay: boolean, title: string, continued = false) => {
+      current.current = item;
+      const path = item?.path ?? '';
+      const open = () => openLocalVideo(path, chewieFullScreenRoute(path, () => title));
       try {
-        await player.initXplayer(autoplay, title, () => openLocalVideo(path, chewieFullScreenRoute(path, () => title)));
+        if (continued) {
+          // The page stays while the finished file gives way to the next one.
+          const release = holdChewieFullScreenPage();
+          let next: Promise<void>;
+          try {
+            next = player.continueWith(autoplay, title, open);
+          } finally {
+            release();
+          }
+          await next;
+        } else {
+          await player.initXplayer(autoplay, title, open);
+        }
       } catch (error) {
         devLog('initXplayer', error);
       }
@@ -104,9 +124,17 @@ export function DownloadItemItem({ vodId }: { vodId: number }) {
 
   // Opened without playing, so the first tap starts at once.
   useEffect(() => {
-    const first = recordRef.current.downloadItem?.[0]?.path ?? '';
-    void play(first, false, '');
+    void play(recordRef.current.downloadItem?.[0] ?? null, false, '');
   }, [play]);
+
+  useEffect(() => {
+    player.setNextEpisodeHandler(() => {
+      const playing = current.current;
+      const next = playing ? nextDownloadedEpisode(recordRef.current.downloadItem ?? [], playing) : null;
+      if (next) void play(next, true, episodeTitle(recordRef.current.vodName ?? '', next), true);
+    });
+    return () => player.setNextEpisodeHandler(null);
+  }, [player, play]);
 
   useEffect(() => {
     if (!chewie) return;
@@ -121,7 +149,7 @@ export function DownloadItemItem({ vodId }: { vodId: number }) {
 
   const onEpisode = (item: DownloadItemBox) => {
     if (!isEdit) {
-      void play(item.path ?? '', true, record.vodName ?? '');
+      void play(item, true, episodeTitle(record.vodName ?? '', item));
       return;
     }
     const hive = downloadHive();

@@ -86,7 +86,11 @@ export function ToItem({ task, index }: { task: DownloadQueue; index: number }) 
         <Text testID={`${id}.quality`} numberOfLines={1} style={[muted, { marginTop: s.h(6) }]}>
           {qualityLine(task.quality)}
         </Text>
-        <Text testID={`${id}.status`} style={{ color: TONE_COLORS[line.tone], fontSize: s.sp(12), marginTop: s.h(6) }}>
+        <Text
+          testID={`${id}.status`}
+          // "Paused" is muted text: a fixed light grey would vanish on the light theme.
+          style={[line.tone === 'paused' ? muted : { color: TONE_COLORS[line.tone] }, { fontSize: s.sp(12), marginTop: s.h(6) }]}
+        >
           {line.text}
         </Text>
       </View>

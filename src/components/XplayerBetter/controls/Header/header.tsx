@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { h, w } from '../../../../common/shared/screen_scale';
-import { usePlayerVariant } from '../player_binding';
+import { usePlayerBinding } from '../player_binding';
 import { CunstomHeaderDlan } from './dlan/cunstom_header_dlan';
 import { CunstomHeaderBack } from './header_back';
 import { CunstomHeaderTime } from './header_time';
@@ -13,12 +13,14 @@ import { CunstomHeaderTitle } from './header_title';
 export const FULL_HEADER_HEIGHT = 60;
 
 export function CunstomHeader() {
-  const { headerCast } = usePlayerVariant();
+  const { variant, menuButton: Menu } = usePlayerBinding();
+  const { headerCast } = variant;
   return (
     <View testID="player.header" style={[styles.header, { height: h(FULL_HEADER_HEIGHT), paddingHorizontal: w(6) }]} pointerEvents="box-none">
       <LinearGradient colors={['rgba(0,0,0,0.3)', 'transparent']} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <CunstomHeaderBack />
       <CunstomHeaderTitle />
+      {Menu ? <Menu /> : null}
       {headerCast ? <CunstomHeaderDlan /> : null}
       <CunstomHeaderTime />
       <View style={{ width: w(22) }} />

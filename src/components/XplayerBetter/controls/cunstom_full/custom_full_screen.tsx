@@ -15,6 +15,7 @@ import { xplayerBetterProvider } from '../../xplayer_better_notifier';
 import type { FooterSlots } from '../Footer/footer';
 import { PlayerViewKeyContext } from '../Footer/player_view_key';
 import { CastBar } from '../cast_bar/cast_bar';
+import { CountdownCard } from '../more/countdown_card';
 import { BetterMainError } from '../Main/better_main_error';
 import { PlayerLayers } from '../player_layers';
 import { PlayerSpinner } from '../player_spinner';
@@ -48,6 +49,7 @@ export function CustomFullScreen({ footerLeft, footerRight }: FooterSlots) {
             <>
               <CunstomControls video={video} footerLeft={footerLeft} footerRight={footerRight} />
               <CastBar />
+              <CountdownCard surface="full" />
             </>
           }
         />

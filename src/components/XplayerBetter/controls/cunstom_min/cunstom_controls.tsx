@@ -16,6 +16,7 @@ import { FooterPosition } from '../Footer/footer_position';
 import { FooterProgress } from '../Footer/footer_progress';
 import { FooterVolume } from '../Footer/footer_volume';
 import { CunstomHeaderDlan } from '../Header/dlan/cunstom_header_dlan';
+import { MoreButton } from '../more/more_button';
 import { CunstomHeaderBack } from '../Header/header_back';
 import { usePlayerWatch } from '../player_binding';
 import { useStartWait } from '../Main/use_start_wait';
@@ -32,7 +33,8 @@ export function CunstomControls({ video }: { video: LowLevelVideoController }) {
     <Animated.View testID="player.controls" style={[StyleSheet.absoluteFill, { opacity }]} {...overlayTouchProps(visible)}>
       <View style={[styles.top, { paddingHorizontal: w(4), paddingTop: h(4) }]} pointerEvents="box-none">
         <CunstomHeaderBack />
-        <View style={{ paddingRight: w(8) }}>
+        <View style={[styles.row, { paddingRight: w(8) }]} pointerEvents="box-none">
+          <MoreButton />
           <CunstomHeaderDlan />
         </View>
       </View>
@@ -57,6 +59,7 @@ export function CunstomControls({ video }: { video: LowLevelVideoController }) {
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
   top: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
 });

@@ -16,6 +16,7 @@ import { PlayerViewKeyContext } from '../Footer/player_view_key';
 import { BetterMainError } from '../Main/better_main_error';
 import { PlayerLayers } from '../player_layers';
 import { CastBar } from '../cast_bar/cast_bar';
+import { CountdownCard } from '../more/countdown_card';
 import { PlayerSpinner } from '../player_spinner';
 import { useReleaseControllers } from '../release_replaced';
 import { CunstomControls } from './cunstom_controls';
@@ -49,6 +50,7 @@ export function CustomMinScreen() {
           <>
             <CunstomControls video={video} />
             <CastBar />
+            <CountdownCard surface="min" />
           </>
         }
       />

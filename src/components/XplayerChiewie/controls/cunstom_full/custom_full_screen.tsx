@@ -31,12 +31,13 @@ export function CustomFullScreen() {
   const latest = useRef<ChewieController | null>(chewie);
   latest.current = chewie;
 
-  // Closed by the back gesture or the system back: the player leaves full screen too.
+  // Closed by the back gesture or the system back: the player leaves full screen too, and the brightness goes back.
   useEffect(
     () => () => {
       latest.current?.exitFullScreen();
+      notifier.pageClosed();
     },
-    [],
+    [notifier],
   );
 
   let body: React.ReactNode;
