@@ -104,6 +104,7 @@ export function MyApp() {
   const isDark = useWatch(mainProvider, (s) => s.isDark);
   const isNetworkError = useWatch(mainProvider, (s) => s.isNetworkError);
   const main = useRead(mainProvider);
+  const newBuild = useRead(newBuildProvider);
   const dark = isDark !== false;
   const theme = dark ? darkTheme : lightTheme;
 
@@ -121,19 +122,18 @@ export function MyApp() {
       void keptFrontPage.open();
       await afterFrame();
       if (live) await networkFnc(main);
-      if (live) cancelPreload = preloadLikelyPages();
+      // The service worker's precaching would compete with the first page's requests on a slow line.
+      if (live) cancelPreload = preloadLikelyPages(() => newBuild.start());
     })();
     return () => {
       live = false;
       cancelPreload?.();
     };
-  }, [main]);
+  }, [main, newBuild]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);
-  const newBuild = useRead(newBuildProvider);
-  useEffect(() => newBuild.start(), [newBuild]);
   // The static splash stays until the first check has chosen the home page or the error screen.
   useEffect(() => {
     if (isNetworkError !== null) webApp.hideSplash();
