@@ -70,9 +70,9 @@ it('shows the notice in a second tab, which takes over the store; the first then
   await first.getByTestId('window.notice.takeover').click();
   await first.getByTestId('index').waitFor({ timeout: 15000 });
   await second.getByTestId('window.notice').waitFor({ timeout: 5000 });
-  // The app starts afresh in the window, and the browser's update check may now offer the demo's newer release.
+  // The app starts afresh in the window; its start-up update check stays as quiet as on the first load.
   await first.waitForTimeout(1000);
-  if ((await first.getByTestId('update.dialog.later').count()) > 0) await first.getByTestId('update.dialog.later').click();
+  expect(await first.getByTestId('update.dialog.card').count()).toBe(0);
   await first.getByTestId('home.header.history').click();
   await first.getByTestId('history').waitFor();
   await first.waitForTimeout(500);
