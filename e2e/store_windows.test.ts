@@ -7,17 +7,13 @@
 import { ConsoleMessage, Page } from 'playwright-core';
 
 import { consoleProblem, DEMO_FAILED_LOADS, E2E_WEB_ORIGIN, openApp, screenshot, useJourneyBrowser } from './harness';
-import { leaveDetails, waitForPlayback } from './player_helpers';
+import { leaveDetails, openTitleBySearch, waitForPlayback } from './player_helpers';
 
 const journey = useJourneyBrowser();
 jest.setTimeout(90_000);
 
 async function watchTitle(page: Page): Promise<void> {
-  await page.getByTestId('home.header.search').click();
-  await page.getByTestId('search.input').fill('长风渡口');
-  await page.getByTestId('search.submit').click();
-  await page.getByTestId('search.result.2').click();
-  await page.getByTestId('details.page').waitFor();
+  await openTitleBySearch(page, '长风渡口', 2);
   await waitForPlayback(page, 0.5);
   await leaveDetails(page);
   await page.getByTestId('search.back').click();
