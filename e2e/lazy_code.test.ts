@@ -3,11 +3,14 @@
  * scripts of index.html, hls.js is fetched only where the browser cannot
  * play HLS itself, and playing works either way.
  */
+import * as path from 'node:path';
+
 import { Page } from 'playwright-core';
 
+import { FIRST_LOAD_BUDGET_GZIP, firstLoadGzip, reportExport } from '../scripts/bundle_parts';
 import { screenshot, useJourneyBrowser } from './harness';
 import { openTitleBySearch, videoSource, waitForPlayback } from './player_helpers';
-import { E2E_WEB_ORIGIN } from './ports';
+import { E2E_DIST, E2E_WEB_ORIGIN } from './ports';
 
 const journey = useJourneyBrowser();
 
@@ -57,6 +60,16 @@ it('starts on the scripts of index.html alone and plays HLS natively without fet
   expect(scripts.some((s) => s.startsWith('player_pages-'))).toBe(true);
   expect(scripts.filter((s) => s.startsWith('hls-'))).toEqual([]);
   await context.close();
+});
+
+it('keeps the scripts of index.html within the first-load budget', () => {
+  const chunks = reportExport(path.resolve(E2E_DIST));
+  const first = chunks.filter((c) => c.firstLoad);
+  expect(first.length).toBeGreaterThan(0);
+  const sizes = Object.fromEntries(first.map((c) => [path.basename(c.file), c.gzip]));
+  const total = firstLoadGzip(chunks);
+  // A failure prints the chunks' gzipped sizes, so it shows which one grew.
+  expect({ overBudget: total > FIRST_LOAD_BUDGET_GZIP, total, sizes }).toMatchObject({ overBudget: false });
 });
 
 it('fetches hls.js where the browser has no native HLS, and plays through it', async () => {

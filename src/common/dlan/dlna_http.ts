@@ -6,45 +6,14 @@
 import { concatBytes } from '../shared/bytes';
 import { debugPrint } from '../shared/logger';
 import { utf8DecodeStrict } from './text_utils';
+import { DLNAHttpError, DLNATimeoutError, DLNABodyTooLargeError } from './errors';
+export { DLNAHttpError, DLNATimeoutError, DLNABodyTooLargeError } from './errors';
 
 export const DLNA_HTTP_LIMIT_MS = 15_000;
 /** The whole of one control request, head and body, as the cast bar and the cast wait for it. */
 export const DLNA_CONTROL_LIMIT_MS = 5000;
 /** Real descriptions and SOAP answers take a few kilobytes. */
 export const DLNA_BODY_LIMIT_BYTES = 1024 * 1024;
-
-export class DLNAHttpError extends Error {
-  constructor(
-    message: string,
-    readonly url: string,
-    readonly status: number | null,
-  ) {
-    super(message);
-    this.name = 'DLNAHttpError';
-  }
-}
-
-export class DLNATimeoutError extends Error {
-  constructor(
-    readonly url: string,
-    readonly phase: 'head' | 'body',
-    readonly limitMs: number,
-  ) {
-    super(`request ${url} timed out waiting ${limitMs} ms for the response ${phase}`);
-    this.name = 'DLNATimeoutError';
-  }
-}
-
-/** The answer was larger than the limit; reading stopped there. */
-export class DLNABodyTooLargeError extends Error {
-  constructor(
-    readonly url: string,
-    readonly limitBytes: number,
-  ) {
-    super(`request ${url} refused: the answer is larger than ${limitBytes} bytes`);
-    this.name = 'DLNABodyTooLargeError';
-  }
-}
 
 type FetchFn = typeof fetch;
 

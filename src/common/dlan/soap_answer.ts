@@ -2,13 +2,8 @@
 import type { Element, Node } from '@xmldom/xmldom';
 
 import { parseXmlDocument } from './xml_parser';
-
-export class SoapAnswerError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SoapAnswerError';
-  }
-}
+import { SoapAnswerError } from './errors';
+export { SoapAnswerError } from './errors';
 
 /** Text of the first element with this local name, whatever its prefix; null when there is none. */
 export function answerValue(text: string, localName: string): string | null {

@@ -1,5 +1,8 @@
 /** Small text helpers of the casting code: escaping, slashes and byte/text conversion. */
 
+import { Utf8DecodeError } from './errors';
+export { Utf8DecodeError } from './errors';
+
 /** Escapes the five XML special characters; "&" goes first so nothing is escaped twice. */
 export function htmlEncode(text: string): string {
   return text
@@ -53,13 +56,6 @@ export function utf8Encode(text: string): Uint8Array {
     else bytes.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 0x3f), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
   }
   return Uint8Array.from(bytes);
-}
-
-export class Utf8DecodeError extends Error {
-  constructor(readonly offset: number) {
-    super(`Malformed UTF-8 at byte ${offset}`);
-    this.name = 'Utf8DecodeError';
-  }
 }
 
 /** Strict UTF-8: any malformed sequence fails instead of becoming U+FFFD. */

@@ -5,6 +5,8 @@ import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldo
 
 import { debugPrint } from '../shared/logger';
 import { htmlEncode } from './text_utils';
+import { DeviceDescriptionError } from './errors';
+export { DeviceDescriptionError } from './errors';
 
 export interface ServiceInfo {
   serviceType: string;
@@ -23,13 +25,6 @@ export interface DeviceInfo {
   deviceType: string;
   friendlyName: string;
   serviceList: ServiceInfo[];
-}
-
-export class DeviceDescriptionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DeviceDescriptionError';
-  }
 }
 
 /** Real devices list a handful of services. */

@@ -1,7 +1,9 @@
 /** The cast picker route: casts the address of the player's current episode. */
 import React from 'react';
 
+import type { DLNADevice } from '../../common/dlan/dlna_device';
 import { lazyScreen } from '../../components/lazy_component';
+import { castControlProvider } from '../../components/XplayerBetter/controls/cast_bar/cast_control_notifier';
 import { xplayerBetterProvider } from '../../components/XplayerBetter/xplayer_better_notifier';
 import { popRoute } from '../routes';
 
@@ -12,7 +14,9 @@ const CunstomDlan = lazyScreen(
 );
 
 const currentPlayUrl = () => xplayerBetterProvider.peek()?.state.betterPlayerDataSource?.url;
+/** The player's cast bar takes over the device once the cast succeeded. */
+const showCastBar = (device: DLNADevice, mediaUrl: string) => castControlProvider.read().begin(device, mediaUrl);
 
 export function CastPickerPage() {
-  return <CunstomDlan getPlayUrl={currentPlayUrl} onBack={popRoute} />;
+  return <CunstomDlan getPlayUrl={currentPlayUrl} onCast={showCastBar} onBack={popRoute} />;
 }

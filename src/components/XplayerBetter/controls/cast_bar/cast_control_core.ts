@@ -6,10 +6,9 @@
  * Platform-free, so it also runs in a plain Node process (the namespace tests).
  */
 import type { DLNADevice } from '../../../../common/dlan/dlna_device';
-import { DLNABodyTooLargeError, DLNAHttpError } from '../../../../common/dlan/dlna_http';
-import { SoapAnswerError, type TransportState } from '../../../../common/dlan/soap_answer';
-import { Utf8DecodeError } from '../../../../common/dlan/text_utils';
-import { DeviceDescriptionError } from '../../../../common/dlan/xml_parser';
+// The error classes alone: the parser and the HTTP layer come with the picker.
+import { DeviceDescriptionError, DLNABodyTooLargeError, DLNAHttpError, SoapAnswerError, Utf8DecodeError } from '../../../../common/dlan/errors';
+import type { TransportState } from '../../../../common/dlan/soap_answer';
 import { debugPrint } from '../../../../common/shared/logger';
 import { Notifier } from '../../../../common/state/notifier';
 import { StateRecord } from '../../../../common/state/state_record';

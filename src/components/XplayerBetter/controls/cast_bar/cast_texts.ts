@@ -1,5 +1,5 @@
 /** What casting tells the user, shared by the picker and the cast bar. */
-import { DLNATimeoutError } from '../../../../common/dlan/dlna_http';
+import { DLNATimeoutError } from '../../../../common/dlan/errors';
 
 export const SNACK_MS = 1000;
 

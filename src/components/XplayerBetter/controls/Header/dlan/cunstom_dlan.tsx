@@ -29,6 +29,8 @@ export interface CunstomDlanProps {
   colors?: Partial<CunstomDlanColors>;
   /** Leaves the page; the app bar shows a back button when there is somewhere to go. */
   onBack?: () => void;
+  /** Hands the device to the player's cast bar once the cast succeeded. */
+  onCast?: (device: DLNADevice, mediaUrl: string) => void;
   /** For tests: a notifier over a fake discovery. */
   notifier?: CunstomDlanNotifier;
 }
@@ -47,7 +49,7 @@ function useDefaultColors(overrides: Partial<CunstomDlanColors> | undefined): Cu
 
 export function CunstomDlan(props: CunstomDlanProps) {
   const colors = useDefaultColors(props.colors);
-  const [notifier] = useState(() => props.notifier ?? new CunstomDlanNotifier());
+  const [notifier] = useState(() => props.notifier ?? new CunstomDlanNotifier({ onCast: props.onCast }));
   const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
   const getState = useCallback(() => notifier.state, [notifier]);
   const state = useSyncExternalStore(subscribe, getState, getState);

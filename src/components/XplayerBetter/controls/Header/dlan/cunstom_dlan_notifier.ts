@@ -9,7 +9,6 @@ import { Notifier } from '../../../../../common/state/notifier';
 import { StateRecord } from '../../../../../common/state/state_record';
 import { multicastLock } from '../../../../../platform/multicast_lock';
 import { UdpUnavailableError } from '../../../../../platform/udp/types';
-import { castControlProvider } from '../../cast_bar/cast_control_notifier';
 import { startCast, TEXT_CAST_FAILED } from '../../cast_bar/cast_start';
 import { SNACK_MS } from '../../cast_bar/cast_texts';
 
@@ -49,9 +48,6 @@ const systemTimers: PickerTimers = {
 
 export type ShowSnack = (text: string, durationMs: number) => void;
 
-/** The player's cast bar takes over the device once the cast succeeded. */
-const showCastBar = (device: DLNADevice, mediaUrl: string) => castControlProvider.read().begin(device, mediaUrl);
-
 /** Rows are shown only for renderers, AV transports and media servers. */
 export function isCastTarget(key: string, device: DLNADevice): boolean {
   const text = `${key}\r\n${device.info.deviceType}`.toLowerCase();
@@ -67,11 +63,15 @@ export class CunstomDlanNotifier extends Notifier<CunstomDlanState> {
   /** Casts run one at a time: a tap while one runs waits for it. */
   private casts: Promise<void> = Promise.resolve();
 
+  /**
+   * `onCast` hands the device to the player's cast bar once the cast succeeded; the
+   * page passes it in, so the picker's code does not carry the player's state holders.
+   */
   constructor(options: { discovery?: Discovery; timers?: PickerTimers; onCast?: (device: DLNADevice, mediaUrl: string) => void } = {}) {
     super(Object.freeze(new CunstomDlanState()));
     this.discovery = options.discovery ?? new DLNAManager({ multicastLock });
     this.timers = options.timers ?? systemTimers;
-    this.onCast = options.onCast ?? showCastBar;
+    this.onCast = options.onCast ?? (() => undefined);
   }
 
   /** The page is shown again (also after a remount of the same page). */
