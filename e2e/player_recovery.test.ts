@@ -165,3 +165,21 @@ it('shows the spinner within 300 ms of choosing an episode on a slow network, an
   expect(await videoTime(page)).not.toBeNull();
   await context.close();
 });
+
+it('after 15 s of waiting at the start the spinner adds the hint to another source', async () => {
+  const { page, context } = await openApp(journey.browser);
+  await demoSettings({ latencyMs: 18000, faultPaths: '^/media/single/2/0/1/index\\.m3u8$' });
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await openTitleBySearch(page, '长风渡口', 2);
+  const player = page.getByTestId('details.player');
+  await player.getByTestId('player.buffer').waitFor({ timeout: 5000 });
+  expect(await player.getByTestId('player.buffer.hint').count()).toBe(0);
+  const hint = player.getByTestId('player.buffer.hint');
+  await hint.waitFor({ timeout: 17000 });
+  expect(await hint.textContent()).toBe('加载较慢，可尝试切换播放源');
+  await screenshot(page, 'player-slow-start');
+  // The playlist comes at last: spinner and hint go with the first frame.
+  await waitForPlayback(page, 0.2, 15000);
+  await player.getByTestId('player.buffer').waitFor({ state: 'detached', timeout: 3000 });
+  await context.close();
+});

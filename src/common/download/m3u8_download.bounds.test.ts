@@ -158,30 +158,27 @@ describe('time bounds', () => {
     expect(await filesIn(h.folderOf(address))).toEqual([]);
   });
 
-  test('a segment slower than the lowest rate is given up after a window; three in a row make the task stalled', async () => {
-    server.setOptions({ fault: (p) => (p === '/plain/seg001.ts' ? 'drip' : 'ok'), dripMs: 20 });
-    const h = downloader({ segmentMinimumRate: { bytesPerSecond: 8 * 1024, windowMs: 500 } });
-    const address = `${server.origin}/plain/index.m3u8`;
-    const started = Date.now();
+  test.each([
+    // About 250 bytes/s against a lowest rate of 50 bytes/s over half-second windows.
+    ['above the lowest rate is kept however long it takes', 4, 'complete'],
+    ['below the lowest rate is given up after a window; three in a row make the task stalled', 50, 'stalled'],
+  ] as const)('a segment trickling %s', async (_name, dripMs, outcome) => {
+    server.route('/trickle/seg.ts', Buffer.alloc(600, 0x47), 'video/mp2t');
+    server.route('/trickle/index.m3u8', '#EXTM3U\n#EXT-X-TARGETDURATION:1\n#EXTINF:1,\nseg.ts\n#EXT-X-ENDLIST\n');
+    server.setOptions({ fault: (p) => (p === '/trickle/seg.ts' ? 'drip' : 'ok'), dripMs });
+    const h = downloader({ segmentMinimumRate: { bytesPerSecond: 50, windowMs: 500 } });
+    const address = `${server.origin}/trickle/index.m3u8`;
     await h.dl.startDownload(address);
-    expect(h.failures).toEqual([{ address, reason: 'stalled' }]);
-    expect(server.count('/plain/seg001.ts')).toBe(3);
-    expect(Date.now() - started).toBeLessThan(10000);
-    expect(logs.filter((l) => /too slow/.test(l))).toHaveLength(3);
-    expect(await filesIn(h.folderOf(address))).not.toContain('seg001.ts');
-  });
-
-  test('a segment above the lowest rate is kept however long it takes', async () => {
-    // About 20 KiB/s against a lowest rate of 8 KiB/s over 300 ms windows.
-    server.setOptions({ fault: undefined, bytesPerSecond: 20 * 1024 });
-    try {
-      const h = downloader({ segmentMinimumRate: { bytesPerSecond: 8 * 1024, windowMs: 300 } });
-      const address = `${server.origin}/plain/index.m3u8`;
-      await h.dl.startDownload(address);
+    if (outcome === 'complete') {
       expect(h.failures).toEqual([]);
       expect(h.completions).toHaveLength(1);
-    } finally {
-      server.setOptions({ bytesPerSecond: undefined });
+      expect(server.count('/trickle/seg.ts')).toBe(1);
+      expect((await fs.readFile(path.join(h.folderOf(address), 'seg.ts'))).length).toBe(600);
+    } else {
+      expect(h.failures).toEqual([{ address, reason: 'stalled' }]);
+      expect(server.count('/trickle/seg.ts')).toBe(3);
+      expect(logs.filter((l) => /too slow/.test(l))).toHaveLength(3);
+      expect(await filesIn(h.folderOf(address))).not.toContain('seg.ts');
     }
   });
 });

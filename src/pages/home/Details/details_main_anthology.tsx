@@ -46,11 +46,7 @@ function EpisodeSheet({ close }: { close: () => void }) {
         </Pressable>
       </View>
       <ScrollView
-        ref={grid.ref}
-        scrollEventThrottle={16}
-        onScroll={grid.onScroll}
-        onLayout={grid.onLayout}
-        onContentSizeChange={grid.onContentSizeChange}
+        {...grid.scrollProps}
         contentContainerStyle={[styles.grid, { paddingHorizontal: padding, paddingBottom: s.h(20) }]}
       >
         {(anthologyAry ?? []).map((episode, index) => (
@@ -105,13 +101,9 @@ export function DetailsMainAnthology() {
         </Pressable>
       </View>
       <ScrollView
-        ref={strip.ref}
+        {...strip.scrollProps}
         horizontal
         showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={strip.onScroll}
-        onLayout={strip.onLayout}
-        onContentSizeChange={strip.onContentSizeChange}
         style={{ height: s.h(50) }}
         contentContainerStyle={styles.strip}
       >

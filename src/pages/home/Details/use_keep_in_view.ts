@@ -31,10 +31,14 @@ function animateScroll(view: ScrollView, horizontal: boolean, from: number, to: 
 }
 
 export interface KeepInView {
-  ref: React.RefObject<ScrollView | null>;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onLayout: (event: LayoutChangeEvent) => void;
-  onContentSizeChange: (width: number, height: number) => void;
+  /** Spread onto the list's ScrollView. */
+  scrollProps: {
+    ref: React.RefObject<ScrollView | null>;
+    scrollEventThrottle: number;
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+    onLayout: (event: LayoutChangeEvent) => void;
+    onContentSizeChange: (width: number, height: number) => void;
+  };
   /** The layout handler of the item at `index`. */
   itemLayout: (index: number) => (event: LayoutChangeEvent) => void;
 }
@@ -77,19 +81,22 @@ export function useKeepInView(horizontal: boolean, playing: number | null, list:
   useEffect(() => () => cancel.current?.(), []);
 
   return {
-    ref,
-    onScroll: (event) => {
-      const { x, y } = event.nativeEvent.contentOffset;
-      offset.current = horizontal ? x : y;
-    },
-    onLayout: (event) => {
-      const { width, height } = event.nativeEvent.layout;
-      viewport.current = horizontal ? width : height;
-      tryScroll();
-    },
-    onContentSizeChange: (width, height) => {
-      content.current = horizontal ? width : height;
-      tryScroll();
+    scrollProps: {
+      ref,
+      scrollEventThrottle: 16,
+      onScroll: (event) => {
+        const { x, y } = event.nativeEvent.contentOffset;
+        offset.current = horizontal ? x : y;
+      },
+      onLayout: (event) => {
+        const { width, height } = event.nativeEvent.layout;
+        viewport.current = horizontal ? width : height;
+        tryScroll();
+      },
+      onContentSizeChange: (width, height) => {
+        content.current = horizontal ? width : height;
+        tryScroll();
+      },
     },
     itemLayout: (index) => (event) => {
       const { x, y, width, height } = event.nativeEvent.layout;

@@ -59,11 +59,7 @@ function EpisodePanel({ close }: { close: () => void }) {
           </Pressable>
         </View>
         <ScrollView
-          ref={list.ref}
-          scrollEventThrottle={16}
-          onScroll={list.onScroll}
-          onLayout={list.onLayout}
-          onContentSizeChange={list.onContentSizeChange}
+          {...list.scrollProps}
           contentContainerStyle={[styles.wrap, { padding: TILE_GAP }]}
         >
           {(anthologyAry ?? []).map((episode, index) => (

@@ -1,7 +1,7 @@
 /**
  * The download overview: storage used, the queue tile and one row per
- * downloaded title. The title list reloads on a pull; the storage figure is
- * computed once per opening.
+ * downloaded title. The queue tile and the titles follow the manager and the
+ * store while the page is open; the storage figure is computed once per opening.
  */
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
@@ -9,7 +9,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { devLog } from '../../../common/shared/logger';
-import type { DownloadBox } from '../../../common/store/download_box';
 import { hiveProvider } from '../../../common/store/hive_notifier';
 import { useWatch } from '../../../common/state/hooks';
 import { AlertDialog, showDialog } from '../../../components/dialog';
@@ -23,9 +22,12 @@ import { popRoute, pushRoute } from '../../routes';
 import { DownloadAppBar } from './download_app_bar';
 import { DownloadIcon, FolderIcon } from './download_icons';
 import { DownloadItem } from './download_item';
-import { countFileSize, deleteAll, getDownload, WAITING_FOR_WIFI_TEXT } from './download_logic';
+import { countFileSize, deleteAll, runningLine, WAITING_FOR_WIFI_TEXT } from './download_logic';
+import { useDownloadedTitles } from './downloaded_titles';
 import { downloadFileSystem, downloadFolder, downloadHive } from './download_wiring';
 import { roomText } from './storage_room';
+
+export const NO_DOWNLOADS_TEXT = '还没有下载完成的内容';
 
 function StorageTile({ megabytes, room, onClear }: { megabytes: number; room: string | null; onClear: () => void }) {
   const s = useScreen();
@@ -54,6 +56,7 @@ function QueueTile() {
   const isRunning = useWatch(hiveProvider, (st) => st.isRunning);
   const waitingForWifi = useWatch(hiveProvider, (st) => st.waitingForWifi);
   const count = useWatch(hiveProvider, (st) => (st.downloadQueue ?? []).length);
+  const running = useWatch(hiveProvider, (st) => (st.isRunning === true && st.waitingForWifi !== true ? runningLine(st.downloadQueue, st.downloadProgress) : null));
   return (
     <Pressable
       testID="download.tile.queue"
@@ -62,9 +65,16 @@ function QueueTile() {
       style={[styles.tile, { paddingHorizontal: s.w(16), height: s.h(56) }]}
     >
       <DownloadIcon size={24} color={theme.textColor} />
-      <Text testID="download.tile.queue.text" style={[styles.tileTitle, { color: theme.textColor, fontSize: s.sp(16) }]}>
-        {isRunning !== true ? '等待下载' : waitingForWifi === true ? WAITING_FOR_WIFI_TEXT : '正在下载'}
-      </Text>
+      <View style={styles.tileTitle}>
+        <Text testID="download.tile.queue.text" style={{ color: theme.textColor, fontSize: s.sp(16) }}>
+          {isRunning !== true ? '等待下载' : waitingForWifi === true ? WAITING_FOR_WIFI_TEXT : '正在下载'}
+        </Text>
+        {running !== null ? (
+          <Text testID="download.tile.queue.progress" numberOfLines={1} style={{ color: theme.mutedText, fontSize: s.sp(12) }}>
+            {running}
+          </Text>
+        ) : null}
+      </View>
       <Text testID="download.tile.queue.count" style={{ color: theme.textColor, fontSize: s.sp(16) }}>
         {count}
       </Text>
@@ -102,7 +112,7 @@ export function DownloadIndex() {
   const s = useScreen();
   const [megabytes, setMegabytes] = useState(0);
   const [room, setRoom] = useState<string | null>(null);
-  const [titles, setTitles] = useState<DownloadBox[]>([]);
+  const [titles, rereadTitles] = useDownloadedTitles();
 
   // Also on coming back (from the queue or a title's page), when episodes may have finished or gone.
   useFocusEffect(
@@ -110,7 +120,7 @@ export function DownloadIndex() {
       let alive = true;
       const hive = downloadHive();
       hive.getQueue();
-      setTitles(getDownload(hive));
+      rereadTitles();
       void downloadFolder()
         .then((folder) => countFileSize(downloadFileSystem, folder))
         .then((mb) => {
@@ -124,22 +134,23 @@ export function DownloadIndex() {
       return () => {
         alive = false;
       };
-    }, []),
+    }, [rereadTitles]),
   );
 
   const onRefresh = useCallback(async () => {
     devLog('refresh');
-    setTitles(getDownload(downloadHive()));
+    rereadTitles();
     return 'success' as const;
-  }, []);
+  }, [rereadTitles]);
 
   const onClear = () => {
     showDialog((close) => (
       <ClearDialog
         close={close}
         onConfirm={() => {
-          void downloadFolder().then((folder) => deleteAll(downloadHive(), downloadFileSystem, folder));
-          setTitles([]);
+          void downloadFolder()
+            .then((folder) => deleteAll(downloadHive(), downloadFileSystem, folder))
+            .then(rereadTitles);
           showSnackBar('内容已被移除，我们将继续为您提供优质的服务。', 1000);
           popRoute();
         }}
@@ -166,6 +177,11 @@ export function DownloadIndex() {
         keyExtractor={(item, i) => String(item.vodId ?? `i${i}`)}
         ListHeaderComponent={header}
         renderItem={({ item }) => <DownloadItem record={item} />}
+        ListEmptyComponent={
+          <Text testID="download.empty" style={[styles.empty, { color: theme.mutedText, fontSize: s.sp(14), marginTop: s.h(40) }]}>
+            {NO_DOWNLOADS_TEXT}
+          </Text>
+        }
         onRefresh={onRefresh}
       />
     </SafeAreaView>
@@ -177,4 +193,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tile: { flexDirection: 'row', alignItems: 'center' },
   tileTitle: { flex: 1, marginLeft: 16 },
+  empty: { textAlign: 'center' },
 });

@@ -8,7 +8,9 @@ import { HiveNotifier } from '../../../common/store/hive_notifier';
 import { addFinishedEpisode, allDownloads, finishedEpisodes } from '../../../common/store/store_downloads';
 import { readQueue, writeQueue } from '../../../common/store/store_queue';
 import { createNodeFileSystem } from '../../../platform/files/index.node';
-import { countFileSize, deleteAll, deletedMessage, deleteEpisode, megabytes, progressText, qualityLine, statusLine } from './download_logic';
+import { DownloadBox } from '../../../common/store/download_box';
+import { DownloadItemBox } from '../../../common/store/download_item_box';
+import { countFileSize, deleteAll, deletedMessage, deleteEpisode, megabytes, progressText, qualityLine, runningLine, sameTitles, statusLine } from './download_logic';
 
 describe('figures and texts', () => {
   it.each([
@@ -116,5 +118,31 @@ describe('store changes of the download pages', () => {
     expect(fs.existsSync(folder)).toBe(false);
     expect(await countFileSize(fileSystem, folder)).toBe(0);
     expect(readQueue(hive.state).map((t) => t.taskId)).toEqual(['q']);
+  });
+});
+
+describe('what the overview follows', () => {
+  const title = (vodId: number, tasks: string[], vodName = `片${vodId}`) =>
+    new DownloadBox({ vodId, vodName, downloadItem: tasks.map((taskId) => new DownloadItemBox({ taskId })) });
+
+  it.each<[string, DownloadBox[], DownloadBox[], boolean]>([
+    ['the same titles read again', [title(2, ['a', 'b'])], [title(2, ['a', 'b'])], true],
+    ['a new title', [title(2, ['a'])], [title(2, ['a']), title(3, ['c'])], false],
+    ['a new episode of a title', [title(2, ['a'])], [title(2, ['a', 'b'])], false],
+    ['an episode swapped for another', [title(2, ['a'])], [title(2, ['b'])], false],
+    ['a renamed title', [title(2, ['a'])], [title(2, ['a'], '新名')], false],
+    ['both empty', [], [], true],
+  ])('%s: same is %p', (_what, a, b, same) => {
+    expect(sameTitles(a, b)).toBe(same);
+  });
+
+  it('names the downloading task with its share done, and nothing without one', () => {
+    const queue = [
+      new DownloadQueue({ taskId: 'w', vodName: '长风渡口', name: '第02集', status: 2 }),
+      new DownloadQueue({ taskId: 'd', vodName: '长风渡口', name: '第01集', status: 1 }),
+    ];
+    expect(runningLine(queue, 0.42)).toBe('长风渡口 第01集 42%');
+    expect(runningLine(queue.slice(0, 1), 0.42)).toBeNull();
+    expect(runningLine(null, null)).toBeNull();
   });
 });

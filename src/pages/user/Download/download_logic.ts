@@ -4,6 +4,7 @@ import { getFolderSize } from '../../../common/download/folder_files';
 import { devLog } from '../../../common/shared/logger';
 import { DownloadBox } from '../../../common/store/download_box';
 import type { DownloadItemBox } from '../../../common/store/download_item_box';
+import type { DownloadQueue } from '../../../common/store/download_queue';
 import { STATUS_DOWNLOADING, STATUS_FAILED, STATUS_WAITING } from '../../../common/store/download_manager';
 import type { HiveNotifier } from '../../../common/store/hive_notifier';
 import { allDownloads, clearDownloads } from '../../../common/store/store_downloads';
@@ -115,4 +116,30 @@ export function deleteEpisode(
     void write.catch((error: unknown) => devLog('deleteEpisode', error));
   }
   return next;
+}
+
+/**
+ * The same titles with the same episodes in the same order: the overview
+ * keeps its list (and the rows already drawn) while nothing it shows changed.
+ */
+export function sameTitles(a: readonly DownloadBox[], b: readonly DownloadBox[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((record, i) => {
+    const other = b[i];
+    const items = record.downloadItem ?? [];
+    const otherItems = other.downloadItem ?? [];
+    return (
+      record.vodId === other.vodId &&
+      record.vodName === other.vodName &&
+      items.length === otherItems.length &&
+      items.every((item, j) => item.taskId === otherItems[j].taskId)
+    );
+  });
+}
+
+/** The line under the queue tile while a task downloads: its title, episode and share done. */
+export function runningLine(queue: readonly DownloadQueue[] | null, progress: number | null): string | null {
+  const task = (queue ?? []).find((t) => t.status === STATUS_DOWNLOADING);
+  if (!task) return null;
+  return `${task.vodName ?? ''} ${task.name ?? ''} ${progressText(progress)}`.trim();
 }
