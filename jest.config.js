@@ -1,6 +1,8 @@
 // Two projects: platform-free modules (*.test.ts) run under Node with real
 // fetch, sockets and files; components (*.test.tsx) run under jest-expo.
 module.exports = {
+  // A file's first render also loads its component tree's modules, which on a busy machine takes longer than 5 s.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',

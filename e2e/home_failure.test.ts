@@ -4,7 +4,7 @@
  * catalogue failing shows the answers kept from the last visit.
  */
 import { demoJson, demoSettings, resetDemo } from './demo_control';
-import { openApp, screenshot, useJourneyBrowser } from './harness';
+import { E2E_DEMO_ORIGIN, openApp, screenshot, useJourneyBrowser } from './harness';
 
 const journey = useJourneyBrowser();
 jest.setTimeout(90_000);
@@ -41,7 +41,8 @@ it('shows the error view with 重试 when the tab list stalls after its headers,
 });
 
 it('shows the kept front page at once on the next start while the catalogue fails it', async () => {
-  const { page, context } = await openApp(journey.browser, { expectedFailedLoads: [/\/app\//] });
+  // The catalogue (answers, posters, the route timing) fails on purpose below.
+  const { page, context } = await openApp(journey.browser, { expectedFailedLoads: [new RegExp(`^${E2E_DEMO_ORIGIN}/`)] });
   const sections = await demoJson<{ list: unknown[] }>('/app/index_video');
   await page.getByTestId(`home.section.${sections.list.length - 1}.heading`).waitFor({ state: 'attached', timeout: 15000 });
   await page.getByTestId('home.hot.0').waitFor();
@@ -58,6 +59,16 @@ it('shows the kept front page at once on the next start while the catalogue fail
   await page.waitForTimeout(1000);
   expect(await page.getByTestId('home.front.error').count()).toBe(0);
   await screenshot(page, 'home-front-kept');
+
+  // With the catalogue gone altogether the network-error screen comes first; 去首页 shows the kept page.
+  await demoSettings({ failRate: 1, failMode: 'drop', faultPaths: null });
+  await page.reload();
+  await page.getByTestId('network.error').waitFor({ timeout: 20000 });
+  await page.getByTestId('network.home').click();
+  await page.getByTestId('home.banner.0').waitFor({ timeout: 10000 });
+  await page.getByTestId(`home.section.${sections.list.length - 1}.heading`).waitFor({ state: 'attached' });
+  await screenshot(page, 'home-front-kept-offline');
+  await resetDemo();
 
   // A category tab that fails shows its own error view, and 重试 loads it once the catalogue answers.
   await demoSettings({ failRate: 1, failMode: 'status', faultPaths: '^/app/video/tid/' });

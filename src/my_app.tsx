@@ -104,8 +104,11 @@ export function MyApp() {
   const isDark = useWatch(mainProvider, (s) => s.isDark);
   const isNetworkError = useWatch(mainProvider, (s) => s.isNetworkError);
   const main = useRead(mainProvider);
+  const newBuild = useRead(newBuildProvider);
   const dark = isDark !== false;
   const theme = dark ? darkTheme : lightTheme;
+  // Pages read their boxes when they are built: an address of an inner page must not build it before they are open.
+  const [storeOpened, setStoreOpened] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -117,23 +120,23 @@ export function MyApp() {
         // The store handles stay empty; the app must still get past the blank screen.
         devLog('initHiveError', error);
       }
+      if (live) setStoreOpened(true);
       // Ready before the home page asks for it, while the reachability check runs.
       void keptFrontPage.open();
       await afterFrame();
       if (live) await networkFnc(main);
-      if (live) cancelPreload = preloadLikelyPages();
+      // The service worker's precaching would compete with the first page's requests on a slow line.
+      if (live) cancelPreload = preloadLikelyPages(() => newBuild.start());
     })();
     return () => {
       live = false;
       cancelPreload?.();
     };
-  }, [main]);
+  }, [main, newBuild]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);
-  const newBuild = useRead(newBuildProvider);
-  useEffect(() => newBuild.start(), [newBuild]);
   // The static splash stays until the first check has chosen the home page or the error screen.
   useEffect(() => {
     if (isNetworkError !== null) webApp.hideSplash();
@@ -161,38 +164,40 @@ export function MyApp() {
         <HomeChoice.Provider value={isNetworkError}>
           <Animated.View testID="app.root" style={[styles.fill, { backgroundColor }]}>
             <StatusBar style={dark ? 'light' : 'dark'} />
-            <NavigationContainer
-              ref={navigationRef}
-              linking={appLinking}
-              theme={navigationTheme(dark)}
-              documentTitle={{ formatter: () => APP_TITLE }}
-              onStateChange={followTopRoute}
-              onReady={() => {
-                followTopRoute();
-                // An address of an inner page shows that page at once, above the blank home.
-                if (navigationRef.getCurrentRoute()?.name !== 'Index') webApp.hideSplash();
-              }}
-            >
-              <Stack.Navigator
-                initialRouteName="Index"
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
-                screenLayout={pageLayout}
+            {storeOpened ? (
+              <NavigationContainer
+                ref={navigationRef}
+                linking={appLinking}
+                theme={navigationTheme(dark)}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                onStateChange={followTopRoute}
+                onReady={() => {
+                  followTopRoute();
+                  // An address of an inner page shows that page at once, above the blank home.
+                  if (navigationRef.getCurrentRoute()?.name !== 'Index') webApp.hideSplash();
+                }}
               >
-                <Stack.Screen name="Index" component={AppHome} />
-                <Stack.Screen name="DetailsIndex" component={DetailsIndex} />
-                <Stack.Screen name="SearchIndex" component={SearchIndex} />
-                <Stack.Screen name="HistoryIndex" component={HistoryIndex} />
-                <Stack.Screen name="FilmListIndex" component={FilmListIndex} />
-                <Stack.Screen name="NoticeIndex" component={NoticeIndex} />
-                <Stack.Screen name="QuestionIndex" component={QuestionIndex} />
-                <Stack.Screen name="DownloadIndex" component={DownloadIndex} />
-                <Stack.Screen name="DownloadItem" component={DownloadItemPage} />
-                <Stack.Screen name="ToDownload" component={ToDownload} />
-                <Stack.Screen name="CunstomDlan" component={CastPickerPage} />
-                <Stack.Screen name="XplayerFullScreen" component={XplayerFullScreen} />
-                <Stack.Screen name="XplayerChewieFullScreen" component={XplayerChewieFullScreenPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName="Index"
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+                  screenLayout={pageLayout}
+                >
+                  <Stack.Screen name="Index" component={AppHome} />
+                  <Stack.Screen name="DetailsIndex" component={DetailsIndex} />
+                  <Stack.Screen name="SearchIndex" component={SearchIndex} />
+                  <Stack.Screen name="HistoryIndex" component={HistoryIndex} />
+                  <Stack.Screen name="FilmListIndex" component={FilmListIndex} />
+                  <Stack.Screen name="NoticeIndex" component={NoticeIndex} />
+                  <Stack.Screen name="QuestionIndex" component={QuestionIndex} />
+                  <Stack.Screen name="DownloadIndex" component={DownloadIndex} />
+                  <Stack.Screen name="DownloadItem" component={DownloadItemPage} />
+                  <Stack.Screen name="ToDownload" component={ToDownload} />
+                  <Stack.Screen name="CunstomDlan" component={CastPickerPage} />
+                  <Stack.Screen name="XplayerFullScreen" component={XplayerFullScreen} />
+                  <Stack.Screen name="XplayerChewieFullScreen" component={XplayerChewieFullScreenPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            ) : null}
             <NewBuildPrompt hidden={fullWindowOnTop} />
             <RootOverlay fullWindow={fullWindowOnTop} />
           </Animated.View>

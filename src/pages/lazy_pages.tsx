@@ -28,11 +28,13 @@ export const XplayerChewieFullScreenPage = lazyScreen(
 /** After start-up, when the browser is idle, so opening a title does not wait for its code. */
 export const PRELOAD_DELAY_MS = 3000;
 
-export function preloadLikelyPages(): () => void {
+/** `alsoRun`: other start-up work that may wait as long (the web app's service worker). */
+export function preloadLikelyPages(alsoRun?: () => void): () => void {
   let idle: number | null = null;
   const timer = setTimeout(() => {
     const run = () => {
       for (const page of [DetailsIndex, XplayerFullScreen, SearchIndex]) page.preload().catch(() => undefined);
+      alsoRun?.();
     };
     if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: PRELOAD_DELAY_MS });
     else run();

@@ -379,3 +379,32 @@ describe('full screen across controller objects', () => {
     expect(page.closed).toBe(1);
   });
 });
+
+describe('markUnplayable and retry', () => {
+  test('an unresolvable episode keeps a picture that plays or loads, but replaces a failed one, naming the episode', async () => {
+    const { notifier, engine } = await started();
+    notifier.markUnplayable('片名 第2集');
+    expect(notifier.state.isVideoError).toBe(false);
+    engine.fail('media error 4');
+    notifier.markUnplayable('片名 第3集');
+    expect(notifier.state.isVideoError).toBe(true);
+    expect(notifier.state.title).toBe('片名 第3集');
+  });
+
+  test('重试 clears the error and asks the page once per press; without a handler it does nothing', async () => {
+    const { notifier, engine } = await started();
+    engine.fail('media error 2');
+    notifier.markUnplayable();
+    const asked: string[] = [];
+    notifier.setRetryHandler(() => asked.push('again'), true);
+    expect(notifier.state.otherSources).toBe(true);
+    notifier.retry();
+    expect(asked).toEqual(['again']);
+    expect(notifier.state.isVideoError).toBe(false);
+    notifier.setRetryHandler(null);
+    notifier.markUnplayable();
+    notifier.retry();
+    expect(asked).toEqual(['again']);
+    expect(notifier.state.isVideoError).toBe(true);
+  });
+});

@@ -159,8 +159,8 @@ export class XplayerBetterNotifier extends PlayerCoreNotifier<XplayerBetterState
   markUnplayable(title?: string): void {
     if (this.isDisposed) return;
     const current = this.state.betterPlayerController;
-    // A picture still playing from before stays; only a failed or missing one gives way to the error view.
-    if (current !== null && current.videoPlayerController.value.errorDescription === null && current.isVideoInitialized()) return;
+    // A picture playing or loading from before stays; only a failed or missing one gives way to the error view.
+    if (current !== null && current.videoPlayerController.value.errorDescription === null) return;
     this.state = this.state.copyWith({ isVideoError: true, title: title ?? this.state.title });
   }
 

@@ -1,9 +1,10 @@
 /** The hot list of the front page: a horizontal row of title cards. */
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../common/state/hooks';
 import { CardWidget } from '../../components/card_widget';
+import { DragScrollRow } from '../../components/drag_scroll_row';
 import { useScreen } from '../../components/screen_util_init';
 import { Shimmer } from '../../components/shimmer';
 import { useAppTheme } from '../../components/theme';
@@ -56,7 +57,7 @@ export function HomeMainHotVod() {
   return (
     <View testID="home.hot">
       <SectionHeading text="最近热门" />
-      <ScrollView horizontal bounces alwaysBounceHorizontal showsHorizontalScrollIndicator={false} style={{ height: s.h(240) }}>
+      <DragScrollRow testID="home.hot.row" bounces alwaysBounceHorizontal showsHorizontalScrollIndicator={false} style={{ height: s.h(240) }}>
         {homeHotVod.map((vod, index) => (
           <View key={index} testID={`home.hot.${index}`} style={{ width: s.w(150), marginHorizontal: s.w(4) }}>
             <CardWidget
@@ -68,7 +69,7 @@ export function HomeMainHotVod() {
             />
           </View>
         ))}
-      </ScrollView>
+      </DragScrollRow>
     </View>
   );
 }

@@ -4,7 +4,7 @@
  * installs in the background and waits; it takes over only when the user
  * asks (the app's "刷新"), then the page reloads into it.
  */
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 import { devLog } from '../../common/shared/logger';
 import type { WebApp } from './types';
@@ -70,10 +70,13 @@ export const webApp: WebApp = {
         .catch((error: unknown) => devLog('serviceWorker', error));
       return;
     }
-    workbox = new Workbox(SERVICE_WORKER);
-    workbox.addEventListener('waiting', () => onUpdateReady());
-    workbox
-      .register()
+    // Fetched with the worker, not with the first load.
+    import('workbox-window')
+      .then(({ Workbox: WorkboxClass }) => {
+        workbox = new WorkboxClass(SERVICE_WORKER);
+        workbox.addEventListener('waiting', () => onUpdateReady());
+        return workbox.register();
+      })
       .then((reg) => {
         registration = reg ?? null;
         // The browser may have started fetching a newer worker before the page registered: then

@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from '../../../common/shared/logger';
 import { useRead, useWatch } from '../../../common/state/hooks';
+import { DragScrollRow } from '../../../components/drag_scroll_row';
 import { useScreen } from '../../../components/screen_util_init';
 import { useAppTheme } from '../../../components/theme';
 import { showBottomSheet } from './bottom_sheet';
@@ -100,9 +101,9 @@ export function DetailsMainAnthology() {
           <ForwardArrowIcon size={22} color={theme.textColor} />
         </Pressable>
       </View>
-      <ScrollView
+      <DragScrollRow
         {...strip.scrollProps}
-        horizontal
+        testID="details.anthology.row"
         showsHorizontalScrollIndicator={false}
         style={{ height: s.h(50) }}
         contentContainerStyle={styles.strip}
@@ -118,7 +119,7 @@ export function DetailsMainAnthology() {
             style={{ minWidth: 48, minHeight: 48, marginRight: s.w(2) }}
           />
         ))}
-      </ScrollView>
+      </DragScrollRow>
     </View>
   );
 }

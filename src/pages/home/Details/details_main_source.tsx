@@ -1,8 +1,9 @@
 /** "播放源": one chip per play source; a tap lists that source's episodes. */
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useRead, useWatch } from '../../../common/state/hooks';
+import { DragScrollRow } from '../../../components/drag_scroll_row';
 import { useScreen } from '../../../components/screen_util_init';
 import { useAppTheme } from '../../../components/theme';
 import { Chip } from './chip';
@@ -17,7 +18,7 @@ export function DetailsMainSource() {
   return (
     <View testID="details.sources" style={{ paddingHorizontal: s.w(10) }}>
       <Text style={[styles.heading, { color: theme.textColor, fontSize: s.sp(16), marginVertical: s.h(6) }]}>播放源</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: s.h(40) }} contentContainerStyle={styles.strip}>
+      <DragScrollRow testID="details.sources.row" showsHorizontalScrollIndicator={false} style={{ height: s.h(40) }} contentContainerStyle={styles.strip}>
         {(playUrl ?? []).map((source, index) => (
           <Chip
             key={index}
@@ -28,7 +29,7 @@ export function DetailsMainSource() {
             style={{ height: s.h(32), marginRight: s.w(6) }}
           />
         ))}
-      </ScrollView>
+      </DragScrollRow>
     </View>
   );
 }

@@ -91,7 +91,7 @@ async function barTouch(xs: number[], drag: boolean) {
   );
 }
 
-async function mounted(options: { load?: boolean } = {}) {
+async function mounted(options: { load?: boolean; title?: string } = {}) {
   const started = await startEpisode(options);
   render(
     <Screen>
@@ -129,6 +129,47 @@ describe('what the surface shows', () => {
     });
     expect(screen.queryByTestId('player.error')).toBeNull();
     expect(screen.getByTestId('player.surface')).toBeTruthy();
+  });
+
+  test('the error view keeps the way back and the title; 重试 asks the page again and shows the wait', async () => {
+    const { engine, notifier } = await mounted({ load: false, title: '片名 第3集' });
+    const asked: string[] = [];
+    notifier.setRetryHandler(() => asked.push('again'), true);
+    await run(() => engine.fail('media error 4'));
+    expect(screen.getByTestId('player.header.back')).toBeTruthy();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+    expect(screen.getByTestId('player.error.title').props.children).toBe('片名 第3集');
+    expect(screen.getByText('可尝试切换播放源')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('重试'));
+    await flush();
+    expect(asked).toEqual(['again']);
+    expect(screen.queryByTestId('player.error')).toBeNull();
+  });
+
+  test('while the first frame is awaited: the spinner at once, the controls stay, and the hint after 15 s', async () => {
+    const { engine, notifier } = await mounted({ load: false });
+    await run(() => notifier.setIsShowControls({ isShowControls: false }));
+    expect(screen.getByTestId('player.buffer')).toBeTruthy();
+    expect(controlsHidden()).toBe(false);
+    expect(screen.queryByTestId('player.buffer.hint')).toBeNull();
+    await run(() => jest.advanceTimersByTime(15000));
+    expect(screen.getByText('加载较慢，可尝试切换播放源')).toBeTruthy();
+    await run(() => engine.finishLoading(EPISODE_MS));
+    expect(screen.queryByTestId('player.buffer')).toBeNull();
+    expect(controlsHidden()).toBe(true);
+  });
+
+  test('without a controller object yet: the spinner with the way back, and the hint after 15 s', async () => {
+    render(
+      <Screen>
+        <CustomMinScreen />
+      </Screen>,
+    );
+    expect(screen.getByTestId('player.loading')).toBeTruthy();
+    expect(screen.getByTestId('player.header.back')).toBeTruthy();
+    expect(screen.queryByTestId('player.loading.hint')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(15000));
+    expect(screen.getByTestId('player.loading.hint')).toBeTruthy();
   });
 
   test('duration shows 00:00 until the episode is initialised; position 00:00 before the first answer', async () => {

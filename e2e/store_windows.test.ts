@@ -1,5 +1,6 @@
 /**
- * Two tabs of the app: the second cannot take the store while the first
+ * The store in the browser: a page opened straight at its address reads the
+ * boxes; of two tabs, the second cannot take the store while the first
  * holds it and says so; taking over moves the store to it (it reads what
  * the first wrote, and writes), and the first then shows the notice.
  */
@@ -22,6 +23,16 @@ async function watchTitle(page: Page): Promise<void> {
   await page.getByTestId('search.back').click();
   await page.getByTestId('index').waitFor();
 }
+
+it('shows the stored history on a reload of the history page', async () => {
+  const { page, context } = await openApp(journey.browser);
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await watchTitle(page);
+  await page.goto(`${E2E_WEB_ORIGIN}/history`);
+  await page.getByTestId('history.item.0').waitFor({ timeout: 15000 });
+  expect(await page.getByTestId('history.item.0').textContent()).toContain('长风渡口');
+  await context.close();
+});
 
 it('shows the notice in a second tab, which takes over the store; the first then shows the notice', async () => {
   const { page: first, context } = await openApp(journey.browser);
