@@ -69,6 +69,20 @@ it('is installable: zh-CN page, theme colour, splash before any script, manifest
   await context.close();
 });
 
+it('with the catalogue down and the host up says why and leads to the downloads, and back', async () => {
+  await demoSettings({ failRate: 1, failMode: 'drop', faultPaths: null });
+  const { page, context } = await openApp(journey.browser, { expectedFailedLoads: [new RegExp(escape(E2E_DEMO_ORIGIN))] });
+  await page.getByTestId('network.error').waitFor({ timeout: 20000 });
+  expect(await page.getByTestId('network.message').textContent()).toBe('无法连接服务器，请检查网络后重试');
+  await page.getByTestId('network.downloads').click();
+  await page.getByTestId('download').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/downloads');
+  await page.goBack();
+  await page.locator('[data-testid="network.error"]:visible').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await context.close();
+});
+
 describe('with a web host of its own', () => {
   let web: StaticServer | null = null;
   afterEach(async () => {

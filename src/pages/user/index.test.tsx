@@ -33,20 +33,24 @@ beforeEach(() => {
   versionBody = JSON.stringify({ code: 1, data: { code: '1', title: '1.0.1', desc: '修复若干问题', url: 'http://127.0.0.1:9/a.apk', checksum: 'x' } });
   setAppInfoSource(fixedAppInfo({ version: '1.0.0', buildNumber: '1' }));
   const installer: PackageInstaller = { mode: 'address', installPackage: async () => undefined, openAddress: async () => undefined };
-  setAppUpdate(
-    createAppUpdateService({
-      fetcher: {
-        fetchText: async (url) => {
-          fetched.push(url);
-          return versionBody;
-        },
-      },
-      prompt: createDialogPrompt(),
-      downloader: { download: async () => Promise.reject(new Error('unused')) },
-      installer,
-    }),
-  );
+  setAppUpdate(updateService(installer));
 });
+
+/** The update service over the dialog, answering every check with `versionBody`. */
+function updateService(installer: PackageInstaller, quietFirstCheck = false) {
+  return createAppUpdateService({
+    fetcher: {
+      fetchText: async (url) => {
+        fetched.push(url);
+        return versionBody;
+      },
+    },
+    prompt: createDialogPrompt(),
+    downloader: { download: async () => Promise.reject(new Error('unused')) },
+    installer,
+    quietFirstCheck,
+  });
+}
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -149,19 +153,7 @@ it('a newer web build: "New", a tap offers 刷新 instead of a package, and the 
       reloads.push(1);
     },
   };
-  const service = createAppUpdateService({
-    fetcher: {
-      fetchText: async (url) => {
-        fetched.push(url);
-        return versionBody;
-      },
-    },
-    prompt: createDialogPrompt(),
-    downloader: { download: async () => Promise.reject(new Error('unused')) },
-    installer,
-    quietFirstCheck: true,
-  });
-  setAppUpdate(Object.assign(service, { ownVersionAddress: () => 'http://127.0.0.1:9/version.json', badgeClearsWhenSeen: true }));
+  setAppUpdate(Object.assign(updateService(installer, true), { ownVersionAddress: () => 'http://127.0.0.1:9/version.json', badgeClearsWhenSeen: true }));
   show();
   await settle();
   expect(screen.getByTestId('user.row.update.trailing')).toHaveTextContent('New');
