@@ -158,7 +158,8 @@ export class BingeNotifier extends Notifier<BingeState> {
   async setAutoSkip(autoSkip: boolean): Promise<void> {
     this.state = this.state.copyWith({ autoSkip });
     this.evaluate();
-    await this.deps.store().setAutoSkip(autoSkip);
+    // The switch holds for this visit even when the preferences cannot be written.
+    await this.deps.store().setAutoSkip(autoSkip).catch((error: unknown) => devLog('skipMarksWrite', error));
   }
 
   // ---- countdown ----
@@ -322,7 +323,7 @@ export class BingeNotifier extends Notifier<BingeState> {
     this.lastPosition = Math.max(this.lastPosition, position);
     this.state = this.state.copyWith({ marks });
     this.evaluate();
-    await this.deps.store().setMarks(vodId, marks);
+    await this.deps.store().setMarks(vodId, marks).catch((error: unknown) => devLog('skipMarksWrite', error));
   }
 }
 
