@@ -1,13 +1,11 @@
 /**
- * The pages pushed over the bottom navigation, and its 更多 tab. None of
- * them is shown at start, so their code is fetched on first visit instead of
- * with the first load; the details and search pages, where most visits go
- * next, and the 更多 tab are fetched ahead once the start is over.
+ * The pages pushed over the bottom navigation. None of them is shown at
+ * start, so their code is fetched on first visit instead of with the first
+ * load; the details and search pages, where most visits go next, are
+ * fetched ahead once the start is over.
  */
 import { lazyScreen } from '../components/lazy_component';
 
-// The tab with the update check; its page is built only once it is first on top.
-export const UserIndex = lazyScreen(() => import('./user').then((m) => m.UserIndex), 'lazy.user');
 export const DetailsIndex = lazyScreen(() => import('./player_pages').then((m) => m.DetailsIndex), 'lazy.details');
 export const SearchIndex = lazyScreen(() => import('./home/Search').then((m) => m.SearchIndex), 'lazy.search');
 export const HistoryIndex = lazyScreen(() => import('./user/History').then((m) => m.HistoryIndex), 'lazy.history');
@@ -35,7 +33,7 @@ export function preloadLikelyPages(alsoRun?: () => void): () => void {
   let idle: number | null = null;
   const timer = setTimeout(() => {
     const run = () => {
-      for (const page of [DetailsIndex, XplayerFullScreen, SearchIndex, UserIndex]) page.preload().catch(() => undefined);
+      for (const page of [DetailsIndex, XplayerFullScreen, SearchIndex]) page.preload().catch(() => undefined);
       alsoRun?.();
     };
     if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: PRELOAD_DELAY_MS });

@@ -13,9 +13,9 @@ import { PageShownContext } from '../../components/page_shown';
 import { useScreen } from '../../components/screen_util_init';
 import { useAppTheme } from '../../components/theme';
 import { HomeIndex } from '../home';
-import { UserIndex } from '../lazy_pages';
 import { LeaderboardIndex } from '../leaderboard';
 import type { IndexTabId } from '../routes';
+import { UserIndex } from '../user';
 
 interface Tab {
   id: IndexTabId;
