@@ -4,6 +4,7 @@
 import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldom';
 
 import { debugPrint } from '../shared/logger';
+import { DeviceDescriptionError } from './dlan_errors';
 import { htmlEncode } from './text_utils';
 
 export interface ServiceInfo {
@@ -25,12 +26,7 @@ export interface DeviceInfo {
   serviceList: ServiceInfo[];
 }
 
-export class DeviceDescriptionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DeviceDescriptionError';
-  }
-}
+export { DeviceDescriptionError };
 
 /** Real devices list a handful of services. */
 export const MAX_SERVICES = 200;

@@ -7,9 +7,9 @@
  */
 import type { DLNADevice } from '../../../../common/dlan/dlna_device';
 import { DLNABodyTooLargeError, DLNAHttpError } from '../../../../common/dlan/dlna_http';
-import { SoapAnswerError, type TransportState } from '../../../../common/dlan/soap_answer';
+import { DeviceDescriptionError, SoapAnswerError } from '../../../../common/dlan/dlan_errors';
+import type { TransportState } from '../../../../common/dlan/soap_answer';
 import { Utf8DecodeError } from '../../../../common/dlan/text_utils';
-import { DeviceDescriptionError } from '../../../../common/dlan/xml_parser';
 import { debugPrint } from '../../../../common/shared/logger';
 import { Notifier } from '../../../../common/state/notifier';
 import { StateRecord } from '../../../../common/state/state_record';
