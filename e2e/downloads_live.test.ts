@@ -1,3 +1,4 @@
+import { axeFindings } from './axe';
 import { demoSettings } from './demo_control';
 import { openApp, screenshot, useJourneyBrowser } from './harness';
 import { openTitleBySearch } from './player_helpers';
@@ -44,5 +45,22 @@ it('the downloads page follows a confirmed download live and says when the queue
   expect(await page.getByTestId('download.tile.queue.text').textContent()).toBe('等待下载');
   expect(await page.getByTestId('download.empty').count()).toBe(0);
   await screenshot(page, 'downloads-live-done');
+
+  // Back on the details page, the chooser is opaque and shows the finished episodes as not choosable.
+  await page.getByTestId('download.back').click();
+  await page.getByTestId('details.king.download').click();
+  await page.getByTestId('download.choose').waitFor();
+  await page.waitForTimeout(400);
+  const sheet = await page.evaluate(() => {
+    let el = document.querySelector('[data-testid="download.choose"]') as HTMLElement | null;
+    // The nearest box with a colour of its own is the sheet's panel.
+    while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)') el = el.parentElement;
+    return el ? getComputedStyle(el).backgroundColor : null;
+  });
+  expect(sheet).toMatch(/^rgb\(/);
+  expect(await page.getByTestId('download.choose.0').getAttribute('aria-disabled')).toBe('true');
+  expect(await page.getByTestId('download.choose.2').getAttribute('aria-disabled')).not.toBe('true');
+  expect(await axeFindings(page, '[data-testid="download.choose"]')).toEqual([]);
+  await screenshot(page, 'downloads-chooser-done-episodes');
   await context.close();
 });

@@ -7,17 +7,13 @@
 import { ConsoleMessage, Page } from 'playwright-core';
 
 import { consoleProblem, DEMO_FAILED_LOADS, E2E_WEB_ORIGIN, openApp, screenshot, useJourneyBrowser } from './harness';
-import { leaveDetails, waitForPlayback } from './player_helpers';
+import { leaveDetails, openTitleBySearch, waitForPlayback } from './player_helpers';
 
 const journey = useJourneyBrowser();
 jest.setTimeout(90_000);
 
 async function watchTitle(page: Page): Promise<void> {
-  await page.getByTestId('home.header.search').click();
-  await page.getByTestId('search.input').fill('长风渡口');
-  await page.getByTestId('search.submit').click();
-  await page.getByTestId('search.result.2').click();
-  await page.getByTestId('details.page').waitFor();
+  await openTitleBySearch(page, '长风渡口', 2);
   await waitForPlayback(page, 0.5);
   await leaveDetails(page);
   await page.getByTestId('search.back').click();
@@ -70,9 +66,9 @@ it('shows the notice in a second tab, which takes over the store; the first then
   await first.getByTestId('window.notice.takeover').click();
   await first.getByTestId('index').waitFor({ timeout: 15000 });
   await second.getByTestId('window.notice').waitFor({ timeout: 5000 });
-  // The app starts afresh in the window, and the browser's update check may now offer the demo's newer release.
+  // The app starts afresh in the window; its start-up update check stays as quiet as on the first load.
   await first.waitForTimeout(1000);
-  if ((await first.getByTestId('update.dialog.later').count()) > 0) await first.getByTestId('update.dialog.later').click();
+  expect(await first.getByTestId('update.dialog.card').count()).toBe(0);
   await first.getByTestId('home.header.history').click();
   await first.getByTestId('history').waitFor();
   await first.waitForTimeout(500);

@@ -109,6 +109,7 @@ export function DialogHost() {
             {!entry.options.bare && (
               <Pressable
                 testID="dialog.barrier"
+                accessibilityRole="button"
                 accessibilityLabel="关闭"
                 style={[StyleSheet.absoluteFill, styles.barrier]}
                 onPress={dismissible ? close : undefined}

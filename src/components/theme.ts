@@ -47,6 +47,8 @@ export interface AppTheme {
   disabledText: string;
   /** A title's score beside its name. */
   scoreText: string;
+  /** Status lines of the download queue, on the page. */
+  statusText: { error: string; running: string; waiting: string };
   colorScheme: ColorScheme;
 }
 
@@ -80,6 +82,7 @@ export const lightTheme: AppTheme = {
   sheetBackground: '#FFFFFF',
   disabledText: 'rgba(0,0,0,0.55)',
   scoreText: '#8D6E00',
+  statusText: { error: '#C62828', running: '#2E7D32', waiting: '#A65300' },
   colorScheme: {
     primary: argb(0x42000000),
     onPrimary: argb(0xb3ffffff),
@@ -113,6 +116,7 @@ export const darkTheme: AppTheme = {
   sheetBackground: '#121212',
   disabledText: 'rgba(255,255,255,0.5)',
   scoreText: '#FFEB3B',
+  statusText: { error: '#F44336', running: '#4CAF50', waiting: '#FF9800' },
   colorScheme: {
     primary: argb(0xffbb86fc),
     onPrimary: argb(0x1affffff),

@@ -65,6 +65,8 @@ export interface CheckUpdateOptions {
   widthRatio?: number | null;
   heightRatio?: number | null;
   retry?: boolean;
+  /** The check the app makes when it starts; with `quietFirstCheck` it never opens the dialog. */
+  atStart?: boolean;
 }
 
 export type ErrorHandler = (error: UpdateError) => void;
@@ -140,6 +142,7 @@ export interface AppUpdateDeps {
   /**
    * The first check only reads the release; its dialog waits for a check the
    * user asks for. For the browser, where a start-up dialog would greet every page load.
+   * A check marked `atStart` is quiet too, also when the app starts again in the same page.
    */
   quietFirstCheck?: boolean;
 }

@@ -205,6 +205,10 @@ it('a quiet first check reads the release without a dialog; the next check offer
   expect(prompt.events).toEqual([]);
   await service.checkUpdate(`${origin}/app/version`);
   expect(prompt.events.map((e) => e.kind)).toEqual(['open', 'close']);
+  // The app started again in the same page (another tab let go of the store): its start-up check stays quiet.
+  await service.checkUpdate(`${origin}/app/version`, { atStart: true });
+  expect(parsed).toHaveLength(3);
+  expect(prompt.events.map((e) => e.kind)).toEqual(['open', 'close']);
 });
 
 it('a web build reloads into the newer build: no package is fetched and no address opened', async () => {

@@ -171,7 +171,7 @@ export function createAppUpdateService(deps: AppUpdateDeps): AppUpdateService & 
         return;
       }
       busy = true;
-      const quietCheck = quiet;
+      const quietCheck = quiet || (deps.quietFirstCheck === true && check.atStart === true);
       quiet = false;
       try {
         let body: string;

@@ -45,7 +45,7 @@ function Sheet({
   const radius = options.radius ?? 0;
   return (
     <View style={StyleSheet.absoluteFill} testID={options.testID}>
-      <Pressable testID="sheet.barrier" accessibilityLabel="关闭" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={close} />
+      <Pressable testID="sheet.barrier" accessibilityRole="button" accessibilityLabel="关闭" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={close} />
       <Animated.View
         style={[
           styles.panel,

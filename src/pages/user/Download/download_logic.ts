@@ -52,13 +52,6 @@ export function qualityLine(quality: string | null | undefined): string {
   return known ? `画质：${DOWNLOAD_QUALITY_LABELS[quality as DownloadQuality]}` : '画质：开始时按设置';
 }
 
-export const TONE_COLORS: Readonly<Record<StatusTone, string>> = {
-  error: '#F44336',
-  running: '#4CAF50',
-  waiting: '#FF9800',
-  paused: 'rgba(255,255,255,0.54)',
-};
-
 /** The text after deleting a finished episode. */
 export function deletedMessage(fileSize: string | null | undefined): string {
   if (fileSize === undefined || fileSize === null || fileSize === '') return '删除完成';

@@ -13,7 +13,7 @@ import { useScreen } from '../../../components/screen_util_init';
 import { showSnackBar } from '../../../components/snack_bar';
 import { useAppTheme } from '../../../components/theme';
 import { DeleteIcon, RetryIcon } from './download_icons';
-import { progressText, qualityLine, statusLine, TONE_COLORS } from './download_logic';
+import { progressText, qualityLine, statusLine } from './download_logic';
 import { downloadHive } from './download_wiring';
 
 /** The task goes back to paused; the next start picks it up. */
@@ -89,7 +89,7 @@ export function ToItem({ task, index }: { task: DownloadQueue; index: number }) 
         <Text
           testID={`${id}.status`}
           // "Paused" is muted text: a fixed light grey would vanish on the light theme.
-          style={[line.tone === 'paused' ? muted : { color: TONE_COLORS[line.tone] }, { fontSize: s.sp(12), marginTop: s.h(6) }]}
+          style={[line.tone === 'paused' ? muted : { color: theme.statusText[line.tone] }, { fontSize: s.sp(12), marginTop: s.h(6) }]}
         >
           {line.text}
         </Text>

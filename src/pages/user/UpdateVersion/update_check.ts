@@ -62,6 +62,6 @@ export async function startUpdateCheck(deps: UpdateCheckDeps): Promise<string> {
   deps.service.setCustomParseHandler((body) => parseVersionAnswer(body, deps.target, deps.readPackageInfo));
   const url = deps.service.ownVersionAddress?.() ?? (await versionAddress());
   deps.onAddress?.(url);
-  await deps.service.checkUpdate(url, CHECK_OPTIONS);
+  await deps.service.checkUpdate(url, { ...CHECK_OPTIONS, atStart: true });
   return url;
 }

@@ -60,7 +60,7 @@ function ReportDialog({
         <Text style={{ color: theme.textColor, fontWeight: 'bold', fontSize: s.sp(15) }}>
           {`${vodInfo.vodName ?? ''}【${episode?.name ?? ''}】`}
         </Text>
-        <Text style={{ color: 'grey', fontSize: s.sp(12), marginTop: 2 }}>{source?.name ?? ''}</Text>
+        <Text style={{ color: theme.mutedText, fontSize: s.sp(12), marginTop: 2 }}>{source?.name ?? ''}</Text>
       </View>
       <View style={styles.actions}>
         {button('点错了', 'details.king.report.cancel', close)}
