@@ -294,3 +294,49 @@ for (const theme of ['dark', 'light'] as const) {
     await context.close();
   });
 }
+
+it('a downloaded episode with subtitles offers 字幕 offline, which turns them off and on', async () => {
+  const { page, context } = await openApp(journey.browser);
+  await page.getByTestId('index').waitFor({ timeout: 15000 });
+  await openTitleBySearch(page, '云端少女', 7);
+  await page.getByTestId('details.source.1').click();
+  await page.getByTestId('details.king.download').click();
+  await page.getByTestId('download.choose').waitFor();
+  await page.getByTestId('download.choose.8').click();
+  await page.getByTestId('download.choose.confirm').click();
+  await page.getByTestId('download').waitFor();
+  await page.getByTestId('download.tile.queue').click();
+  await page.getByTestId('todownload').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="todownload.item."][data-testid$=".status"]').length === 0, undefined, {
+    timeout: 60000,
+  });
+  await page.getByTestId('todownload.back').click();
+  await page.getByTestId('download.title.7').click();
+  await page.getByTestId('download.episodes').waitFor();
+  await page.getByTestId('download.item.0').click();
+  const full = page.getByTestId('chewie.full');
+  await full.waitFor();
+  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0.3), undefined, {
+    timeout: 20000,
+  });
+  if ((await full.getByTestId('player.controls').first().getAttribute('aria-hidden')) === 'true') {
+    await full.getByTestId('player.surface').first().click();
+  }
+  await full.getByTestId('player.more').click();
+  await page.getByTestId('player.more.panel').waitFor();
+  // The download keeps the default language and the subtitles: one audio track, no 音轨 row.
+  await page.getByTestId('player.more.subtitle').waitFor();
+  expect(await page.getByTestId('player.more.audio').count()).toBe(0);
+  const showing = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('video')].some((v) => [...v.textTracks].some((t) => t.mode === 'showing' && (t.activeCues?.length ?? 0) > 0)),
+    );
+  await page.getByTestId('player.more.subtitle.none').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="player.more.subtitle.value"]')?.textContent === '关闭');
+  expect(await eventually(async () => !(await showing()), 5000)).toBe(true);
+  await page.getByTestId('player.more.subtitle.1').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="player.more.subtitle.value"]')?.textContent === '中文字幕 (zh)');
+  expect(await eventually(showing, 8000)).toBe(true);
+  await screenshot(page, 'binge-offline-tracks');
+  await context.close();
+});

@@ -24,13 +24,12 @@ export interface ExpoVariant {
   averageBitrate?: number | null;
 }
 
-const rendition = (prefix: string) => (track: ExpoRendition, i: number): MediaTrack => ({
-  id: `${prefix}${i}`,
-  name: text(track.name) ?? text(track.label),
-  language: text(track.language),
-  height: null,
-  bandwidth: null,
-});
+function rendition(id: string, name: string | null, language: string | null): MediaTrack {
+  return { id, name, language, height: null, bandwidth: null };
+}
+
+const expoRendition = (prefix: string) => (track: ExpoRendition, i: number) =>
+  rendition(`${prefix}${i}`, text(track.name) ?? text(track.label), text(track.language));
 
 /**
  * expo-video's lists, with ids by position (its own ids are optional). The
@@ -46,8 +45,8 @@ export function tracksFromExpo<A extends ExpoRendition, S extends ExpoRendition>
   const audioIndex = indexOfRendition(lists.audio, lists.audioTrack);
   const subtitleIndex = indexOfRendition(lists.subtitle, lists.subtitleTrack);
   return Object.freeze({
-    audio: lists.audio.map(rendition('a')),
-    subtitle: lists.subtitle.map(rendition('s')),
+    audio: lists.audio.map(expoRendition('a')),
+    subtitle: lists.subtitle.map(expoRendition('s')),
     quality: lists.video.map((track, i) => ({
       id: `v${i}`,
       name: null,
@@ -99,13 +98,7 @@ export interface HlsLists {
 }
 
 export function tracksFromHls(lists: HlsLists): MediaTracks {
-  const hlsRendition = (prefix: string) => (track: HlsRenditionLike, i: number): MediaTrack => ({
-    id: `${prefix}${i}`,
-    name: text(track.name),
-    language: text(track.lang),
-    height: null,
-    bandwidth: null,
-  });
+  const hlsRendition = (prefix: string) => (track: HlsRenditionLike, i: number) => rendition(`${prefix}${i}`, text(track.name), text(track.lang));
   const inRange = (index: number, list: readonly unknown[]) => Number.isInteger(index) && index >= 0 && index < list.length;
   if (lists.levels.length === 0 && lists.audioTracks.length === 0 && lists.subtitleTracks.length === 0) return NO_TRACKS;
   return Object.freeze({

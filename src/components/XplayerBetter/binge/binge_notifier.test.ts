@@ -61,18 +61,23 @@ async function setUp({ episodes = ['第01集', '第02集', '第03集'], marks = 
   const nextName = () => (page.index + 1 < episodes.length ? episodes[page.index + 1] : null);
 
   /** What the details page does for an episode: plan its start, hand it over. */
-  async function play(index: number, requested = 0): Promise<number> {
+  async function play(index: number, requested = 0, whileLoading?: () => void): Promise<number> {
     page.index = index;
-    const startAt = await binge.planStart(player, VOD, requested, nextName);
+    const planned = await binge.planStart(player, VOD, requested, nextName);
     const url = `http://127.0.0.1:1/${VOD}/${index}.m3u8`;
     const current = player.state.betterPlayerController;
+    let startAt: number;
     if (current && current.isVideoInitialized()) {
       const source = withAddress(player.state.betterPlayerDataSource!, url, 'hls');
       const setUpDone = current.setupDataSource(source);
+      whileLoading?.();
       engineOf(current).finishLoading(DURATION);
       await setUpDone;
+      startAt = binge.confirmStart(planned);
       await player.initXplayer(source, startAt, episodes[index]);
     } else {
+      whileLoading?.();
+      startAt = binge.confirmStart(planned);
       await player.initXplayer(buildDataSource(url, 'hls'), startAt, episodes[index]);
       engineOf(player.state.betterPlayerController).finishLoading(DURATION);
     }
@@ -102,6 +107,25 @@ describe('skipping the intro', () => {
     expect(t.snacks[0]).toMatchObject({ text: TEXT_INTRO_SKIPPED, durationMs: 5000, action: { label: TEXT_UNDO } });
     t.snacks[0].action!.onPress();
     expect(t.video().value.position).toBe(undoTo);
+  });
+
+  test('an undo while the next episode still loads makes it start where it would have', async () => {
+    const t = await setUp({ marks: { introEnd: 4000, outroStart: null } });
+    await t.play(0);
+    const undo = () => t.snacks[t.snacks.length - 1].action!.onPress();
+    expect(await t.play(1, 1500, undo)).toBe(1500);
+    expect(t.video().value.position).toBe(1500);
+  });
+
+  test('an undo right after the hand-over, before the first controller object shows, still counts', async () => {
+    const t = await setUp({ marks: { introEnd: 4000, outroStart: null } });
+    const planned = await t.binge.planStart(t.player, VOD, 0, () => null);
+    const handOver = t.player.initXplayer(buildDataSource('http://127.0.0.1:1/x.m3u8', 'hls'), t.binge.confirmStart(planned), '第01集');
+    t.snacks[0].action!.onPress();
+    await handOver;
+    engineOf(t.player.state.betterPlayerController).finishLoading(DURATION);
+    expect(t.video().value.position).toBe(0);
+    expect(t.engine().seeks).not.toContain(4000);
   });
 
   test('a resume past the intro end starts where it was, without a snack bar', async () => {

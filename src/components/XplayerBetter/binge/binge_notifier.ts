@@ -75,6 +75,10 @@ export class BingeNotifier extends Notifier<BingeState> {
   private lastPosition = Number.NEGATIVE_INFINITY;
   /** Bumped with every start, so an undo acts only on the start it was offered for. */
   private startSerial = 0;
+  /** The latest start: undone before its hand-over, it starts where it would have. */
+  private plan: { serial: number; from: number | null; undone: boolean; handedOver: boolean; sourceBefore: DataSource | null } | null = null;
+  /** An undo that came between the hand-over and the new episode's controller object. */
+  private pendingUndo: number | null = null;
   private preference: TrackPreference = NO_PREFERENCE;
   /** The source whose tracks are being given the carried-over choice, and the kinds done. */
   private carriedFor: DataSource | null = null;
@@ -112,10 +116,25 @@ export class BingeNotifier extends Notifier<BingeState> {
     const plan = planStart(requested, marks, autoSkip);
     const serial = ++this.startSerial;
     const from = plan.skippedFrom;
+    this.plan = { serial, from, undone: false, handedOver: false, sourceBefore: null };
+    this.pendingUndo = null;
     if (from !== null) {
       this.deps.showSnack(TEXT_INTRO_SKIPPED, SKIP_SNACK_MS, { label: TEXT_UNDO, onPress: () => this.undoSkip(serial, from) });
     }
     return plan.startAt;
+  }
+
+  /**
+   * Called with the planned start right before the episode goes to the
+   * player: the start to use, which is where it would have been when
+   * "撤销" came first.
+   */
+  confirmStart(planned: number): number {
+    const plan = this.plan;
+    if (!plan || plan.handedOver) return planned;
+    plan.handedOver = true;
+    plan.sourceBefore = this.player?.state.betterPlayerDataSource ?? null;
+    return plan.undone && plan.from !== null ? plan.from : planned;
   }
 
   // ---- marks ----
@@ -139,7 +158,8 @@ export class BingeNotifier extends Notifier<BingeState> {
   async setAutoSkip(autoSkip: boolean): Promise<void> {
     this.state = this.state.copyWith({ autoSkip });
     this.evaluate();
-    await this.deps.store().setAutoSkip(autoSkip);
+    // The switch holds for this visit even when the preferences cannot be written.
+    await this.deps.store().setAutoSkip(autoSkip).catch((error: unknown) => devLog('skipMarksWrite', error));
   }
 
   // ---- countdown ----
@@ -201,15 +221,19 @@ export class BingeNotifier extends Notifier<BingeState> {
     const player = this.player;
     if (!player) return;
     const { videoPlayerController, betterPlayerController, betterPlayerDataSource } = player.state;
-    if (betterPlayerDataSource !== this.episode) {
-      this.episode = betterPlayerDataSource;
-      this.cancelled = false;
-      this.lastPosition = Number.NEGATIVE_INFINITY;
-    }
     if (videoPlayerController !== this.video) {
       this.offVideo?.();
       this.video = videoPlayerController;
       this.offVideo = videoPlayerController ? videoPlayerController.addListener(() => this.evaluate()) : null;
+    }
+    if (betterPlayerDataSource !== this.episode) {
+      this.episode = betterPlayerDataSource;
+      this.cancelled = false;
+      this.lastPosition = Number.NEGATIVE_INFINITY;
+      const undo = this.pendingUndo;
+      this.pendingUndo = null;
+      // Not loaded yet: the controller object takes it as where to start.
+      if (undo !== null) videoPlayerController?.seekTo(undo);
     }
     if (betterPlayerController !== this.controller) {
       this.offTracks?.();
@@ -278,8 +302,15 @@ export class BingeNotifier extends Notifier<BingeState> {
   }
 
   private undoSkip(serial: number, from: number): void {
-    if (serial !== this.startSerial) return;
-    this.video?.seekTo(from);
+    const plan = this.plan;
+    if (serial !== this.startSerial || !plan) return;
+    if (!plan.handedOver) {
+      plan.undone = true;
+    } else if (this.player?.state.betterPlayerDataSource === plan.sourceBefore) {
+      this.pendingUndo = from;
+    } else {
+      this.video?.seekTo(from);
+    }
   }
 
   private async changeMarks(change: (marks: SkipMarks, position: number) => SkipMarks): Promise<void> {
@@ -292,7 +323,7 @@ export class BingeNotifier extends Notifier<BingeState> {
     this.lastPosition = Math.max(this.lastPosition, position);
     this.state = this.state.copyWith({ marks });
     this.evaluate();
-    await this.deps.store().setMarks(vodId, marks);
+    await this.deps.store().setMarks(vodId, marks).catch((error: unknown) => devLog('skipMarksWrite', error));
   }
 }
 

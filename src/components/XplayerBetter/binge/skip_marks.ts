@@ -3,6 +3,7 @@
  * the store boxes stay as they are. The most recently used titles come first;
  * past `MAX_TITLES` the least recently used drop out. Times in milliseconds.
  */
+import { devLog } from '../../../common/shared/logger';
 import type { Preferences } from '../../../platform/preferences/types';
 
 export const SKIP_MARKS_KEY = 'player_skip_marks';
@@ -88,7 +89,8 @@ export class SkipMarksStore {
     const entry = this.stored.titles[index];
     if (index > 0) {
       this.stored = { ...this.stored, titles: [entry, ...this.stored.titles.filter((_, i) => i !== index)] };
-      this.save();
+      // Only the order changed: a failed write loses nothing but the recency.
+      this.save().catch((error: unknown) => devLog('skipMarksOrder', error));
     }
     return Object.freeze({ introEnd: entry[1], outroStart: entry[2] });
   }

@@ -7,7 +7,10 @@ import { Box } from '../../../common/store/box';
 import { HiveState } from '../../../common/store/hive_state';
 import { HistoryBox } from '../../../common/store/history_box';
 import { newStore, tempDir } from '../../../common/store/box/test_support';
+import { BingeNotifier } from '../../../components/XplayerBetter/binge/binge_notifier';
+import { SkipMarksStore } from '../../../components/XplayerBetter/binge/skip_marks';
 import { XplayerBetterNotifier } from '../../../components/XplayerBetter/xplayer_better_notifier';
+import { createMemoryPreferences } from '../../../platform/preferences/index.node';
 import { createFakeScreenBrightness } from '../../../platform/brightness/index.node';
 import { createdControllers, createPlayerController, engineOf } from '../../../platform/video/index.node';
 import { createFakeMediaVolume } from '../../../platform/volume/index.node';
@@ -517,5 +520,39 @@ describe('resetHistory and setFilmList', () => {
     details.resetHistory();
     details.setFilmList(true);
     expect(details.state.isInFilmList).toBe(true);
+  });
+});
+
+describe('with the intro mark of the title', () => {
+  test('the first episode and the next one both start at the intro end', async () => {
+    const store = new SkipMarksStore(createMemoryPreferences());
+    await store.ready();
+    await store.setMarks(1, { introEnd: 4000, outroStart: null });
+    const snacks: string[] = [];
+    const binge = new BingeNotifier({ store: () => store, casting: () => false, showSnack: (text) => snacks.push(text) });
+    const r = await rig();
+    const details = new DetailsNotifier({
+      hive: () => HiveState.initial().copyWith({ historyBox: r.history, filmListBox: r.films }),
+      player: () => r.player,
+      peekPlayer: () => r.player,
+      binge: () => binge,
+    });
+    rigs.push({ ...r, details });
+    try {
+      await open({ ...r, details }, 1);
+      await until(() => currentController(r) !== null, 'a controller object');
+      const first = currentController(r)!;
+      expect(first.configuration.startAt).toBe(4000);
+      engineOf(first).finishLoading(600_000);
+      expect(engineOf(first).seeks).toEqual([4000]);
+      details.next();
+      await until(() => engineOf(first).loads.length === 2, 'the next source');
+      engineOf(first).finishLoading(600_000);
+      // The same controller object, sought to the intro end once more for episode 2.
+      await until(() => engineOf(first).seeks.filter((at) => at === 4000).length === 2, 'the seek to the intro end');
+      expect(snacks).toEqual(['已跳过片头', '已跳过片头']);
+    } finally {
+      binge.dispose();
+    }
   });
 });

@@ -216,6 +216,7 @@ export class DetailsNotifier extends Notifier<DetailsState> {
 
     this.handedOver = dataSource;
     player.setNextEpisodeHandler(() => this.next());
+    if (binge && vodId !== null) startAt = binge.confirmStart(startAt);
     player.initXplayer(dataSource, startAt, title).catch((error: unknown) => devLog('initXplayerError', error));
     this.resetHistory();
   }

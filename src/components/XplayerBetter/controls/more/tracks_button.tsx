@@ -3,14 +3,14 @@
  * only audio, subtitles and quality, and only while the file offers one of them.
  */
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { h, sp, w } from '../../../../common/shared/screen_scale';
+import { h, w } from '../../../../common/shared/screen_scale';
 import { NO_TRACKS } from '../../../../platform/video/tracks';
 import type { PlayerController } from '../../../../platform/video/types';
 import { showDialog } from '../../../dialog';
 import { MySlideDialog } from '../../../my_slide_dialog';
-import { MoreSymbol } from '../../player_symbols';
+import { MenuSymbolButton } from './menu_symbol_button';
 import { MORE_PANEL_WIDTH, TEXT_MORE } from './more_rows';
 import { offersAnyTrackRow, TrackRows } from './track_rows';
 
@@ -37,22 +37,10 @@ function TracksPanel({ controller }: { controller: PlayerController }) {
 export function TracksMenuButton({ controller }: { controller: PlayerController | null }) {
   const tracks = useTracks(controller);
   if (!controller || !offersAnyTrackRow(tracks)) return null;
-  return (
-    <Pressable
-      testID="player.more"
-      accessibilityRole="button"
-      accessibilityLabel={TEXT_MORE}
-      aria-haspopup="dialog"
-      hitSlop={6}
-      style={styles.button}
-      onPress={() => showDialog(() => <MySlideDialog child={<TracksPanel controller={controller} />} />, { bare: true, testID: 'player.more.dialog' })}
-    >
-      <MoreSymbol size={sp(24)} />
-    </Pressable>
-  );
+  const open = () => showDialog(() => <MySlideDialog child={<TracksPanel controller={controller} />} />, { bare: true, testID: 'player.more.dialog' });
+  return <MenuSymbolButton onPress={open} />;
 }
 
 const styles = StyleSheet.create({
   panel: { overflow: 'hidden', backgroundColor: '#161616', boxShadow: '0px 0px 12px rgba(0,0,0,0.45)' },
-  button: { padding: 6, alignItems: 'center', justifyContent: 'center' },
 });
