@@ -63,6 +63,21 @@ async function walk(page: Page, theme: ThemeName, size: WindowSize): Promise<Rep
   await page.getByTestId('details.page').waitFor();
   await page.getByTestId('details.recommend.0').waitFor({ timeout: 15000 });
   await check('details');
+  // Its sheets and dialog, each checked on its own: the page under a barrier is not meant to be read.
+  for (const [open, part, close] of [
+    ['details.info', 'details.king.intro.sheet', 'details.king.intro.close'],
+    ['details.anthology.more', 'details.anthology.sheet', 'details.anthology.sheet.close'],
+    ['details.king.report', 'details.king.report.dialog', null],
+  ] as const) {
+    await page.getByTestId(open).click();
+    await page.getByTestId(part).waitFor();
+    await settle(page);
+    await screenshot(page, `a11y-${part}-${theme}-${size.width}`);
+    report[part] = describeFindings(await axeFindings(page, `[data-testid="${part}"]`));
+    if (close) await page.getByTestId(close).click();
+    else await page.getByTestId('dialog.barrier').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId(part).waitFor({ state: 'detached' });
+  }
   // Followed, so the film list has an entry; watched, so the history has one.
   await page.getByTestId('details.king.follow').click();
   await page.getByText('追剧成功 🥰').waitFor();
@@ -93,10 +108,11 @@ async function walk(page: Page, theme: ThemeName, size: WindowSize): Promise<Rep
 }
 
 describe.each(WINDOWS)('at $width x $height', (size) => {
-  it.each<ThemeName>(['dark', 'light'])('the ten main pages in the %s theme have no serious or critical axe finding', async (theme) => {
+  it.each<ThemeName>(['dark', 'light'])('the ten main pages and the details sheets in the %s theme have no serious or critical axe finding', async (theme) => {
     const { page, context } = await openApp(journey.browser, { viewport: size });
     const report = await walk(page, theme, size);
-    expect(Object.keys(report)).toHaveLength(10);
+    // The ten pages and the details page's two sheets and its dialog.
+    expect(Object.keys(report)).toHaveLength(13);
     const failing = Object.fromEntries(Object.entries(report).filter(([, findings]) => findings.length > 0));
     expect(failing).toEqual({});
     await context.close();

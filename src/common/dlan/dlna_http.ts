@@ -6,8 +6,8 @@
 import { concatBytes } from '../shared/bytes';
 import { debugPrint } from '../shared/logger';
 import { utf8DecodeStrict } from './text_utils';
-import { DLNAHttpError, DLNATimeoutError, DLNABodyTooLargeError } from './errors';
-export { DLNAHttpError, DLNATimeoutError, DLNABodyTooLargeError } from './errors';
+import { DLNAHttpError, DLNATimeoutError, DLNABodyTooLargeError } from './dlan_errors';
+export { DLNAHttpError, DLNATimeoutError, DLNABodyTooLargeError } from './dlan_errors';
 
 export const DLNA_HTTP_LIMIT_MS = 15_000;
 /** The whole of one control request, head and body, as the cast bar and the cast wait for it. */

@@ -1,9 +1,10 @@
 /** Reading the few values the app takes from renderers' SOAP answers. */
 import type { Element, Node } from '@xmldom/xmldom';
 
+import { SoapAnswerError } from './dlan_errors';
 import { parseXmlDocument } from './xml_parser';
-import { SoapAnswerError } from './errors';
-export { SoapAnswerError } from './errors';
+
+export { SoapAnswerError };
 
 /** Text of the first element with this local name, whatever its prefix; null when there is none. */
 export function answerValue(text: string, localName: string): string | null {

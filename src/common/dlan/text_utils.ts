@@ -1,7 +1,7 @@
 /** Small text helpers of the casting code: escaping, slashes and byte/text conversion. */
 
-import { Utf8DecodeError } from './errors';
-export { Utf8DecodeError } from './errors';
+import { Utf8DecodeError } from './dlan_errors';
+export { Utf8DecodeError } from './dlan_errors';
 
 /** Escapes the five XML special characters; "&" goes first so nothing is escaped twice. */
 export function htmlEncode(text: string): string {

@@ -4,9 +4,8 @@
 import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldom';
 
 import { debugPrint } from '../shared/logger';
+import { DeviceDescriptionError } from './dlan_errors';
 import { htmlEncode } from './text_utils';
-import { DeviceDescriptionError } from './errors';
-export { DeviceDescriptionError } from './errors';
 
 export interface ServiceInfo {
   serviceType: string;
@@ -26,6 +25,8 @@ export interface DeviceInfo {
   friendlyName: string;
   serviceList: ServiceInfo[];
 }
+
+export { DeviceDescriptionError };
 
 /** Real devices list a handful of services. */
 export const MAX_SERVICES = 200;

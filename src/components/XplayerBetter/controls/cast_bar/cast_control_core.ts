@@ -7,7 +7,13 @@
  */
 import type { DLNADevice } from '../../../../common/dlan/dlna_device';
 // The error classes alone: the parser and the HTTP layer come with the picker.
-import { DeviceDescriptionError, DLNABodyTooLargeError, DLNAHttpError, SoapAnswerError, Utf8DecodeError } from '../../../../common/dlan/errors';
+import {
+  DeviceDescriptionError,
+  DLNABodyTooLargeError,
+  DLNAHttpError,
+  SoapAnswerError,
+  Utf8DecodeError,
+} from '../../../../common/dlan/dlan_errors';
 import type { TransportState } from '../../../../common/dlan/soap_answer';
 import { debugPrint } from '../../../../common/shared/logger';
 import { Notifier } from '../../../../common/state/notifier';

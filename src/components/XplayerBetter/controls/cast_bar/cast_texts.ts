@@ -1,5 +1,5 @@
 /** What casting tells the user, shared by the picker and the cast bar. */
-import { DLNATimeoutError } from '../../../../common/dlan/errors';
+import { DLNATimeoutError } from '../../../../common/dlan/dlan_errors';
 
 export const SNACK_MS = 1000;
 

@@ -1,7 +1,21 @@
 /**
- * The failures of casting, apart from the code that raises them: the cast bar
- * tells them apart without loading the XML parser or the HTTP layer.
+ * The failures of casting, apart from the code that raises them: the
+ * player's cast bar tells them apart without loading the XML parser or the
+ * HTTP layer, which come with the cast picker.
  */
+export class DeviceDescriptionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DeviceDescriptionError';
+  }
+}
+
+export class SoapAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SoapAnswerError';
+  }
+}
 
 export class DLNAHttpError extends Error {
   constructor(
@@ -40,19 +54,5 @@ export class Utf8DecodeError extends Error {
   constructor(readonly offset: number) {
     super(`Malformed UTF-8 at byte ${offset}`);
     this.name = 'Utf8DecodeError';
-  }
-}
-
-export class SoapAnswerError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SoapAnswerError';
-  }
-}
-
-export class DeviceDescriptionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DeviceDescriptionError';
   }
 }
