@@ -183,7 +183,7 @@ function nativeDownload(seen: { url: string; headers?: Record<string, string> }[
 beforeAll(() => setLogSink(() => undefined));
 afterAll(() => {
   setLogSink(null);
-  nodeFs.rmSync(mockDocuments, { recursive: true, force: true });
+  nodeFs.rmSync(mockDocuments, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 describe('device files', () => {
@@ -292,7 +292,7 @@ describe('native downloads', () => {
     } finally {
       global.fetch = realFetch;
       await server.close();
-      nodeFs.rmSync(mediaRoot, { recursive: true, force: true });
+      nodeFs.rmSync(mediaRoot, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     }
   });
 
@@ -372,7 +372,7 @@ describe('native downloads from hosts that ignore or garble Range', () => {
       expect(await playOffline(`${folder}/index.m3u8`, ['0:v:0'])).toEqual({ ok: true, stderr: '' });
     } finally {
       await server.close();
-      nodeFs.rmSync(mediaRoot, { recursive: true, force: true });
+      nodeFs.rmSync(mediaRoot, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     }
   });
 
