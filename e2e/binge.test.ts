@@ -9,6 +9,7 @@ import { axeFindings } from './axe';
 import { demoJson } from './demo_control';
 import { E2E_DEMO_ORIGIN, E2E_WEB_ORIGIN, openApp, screenshot, useJourneyBrowser } from './harness';
 import { isSelected, openSeries, openTitleBySearch, videoTime, waitForPlayback } from './player_helpers';
+import { waitForEmptyQueue } from './download_helpers';
 
 const journey = useJourneyBrowser();
 
@@ -307,9 +308,7 @@ it('a downloaded episode with subtitles offers 字幕 offline, which turns them 
   await page.getByTestId('download').waitFor();
   await page.getByTestId('download.tile.queue').click();
   await page.getByTestId('todownload').waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="todownload.item."][data-testid$=".status"]').length === 0, undefined, {
-    timeout: 60000,
-  });
+  await waitForEmptyQueue(page);
   await page.getByTestId('todownload.back').click();
   await page.getByTestId('download.title.7').click();
   await page.getByTestId('download.episodes').waitFor();

@@ -1,6 +1,7 @@
 import { demoSettings, resetDemo } from './demo_control';
 import { openApp, screenshot, useJourneyBrowser } from './harness';
 import { openTitleBySearch } from './player_helpers';
+import { waitForEmptyQueue } from './download_helpers';
 
 const journey = useJourneyBrowser();
 
@@ -42,11 +43,7 @@ it('a download begun at 最低 and resumed after 下载画质 became 最高 stay
   await resetDemo();
   await page.getByTestId('todownload.toggle').click();
   expect(await quality.textContent()).toBe('画质：最低');
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid^="todownload.item."][data-testid$=".status"]').length === 0,
-    undefined,
-    { timeout: 60000 },
-  );
+  await waitForEmptyQueue(page);
   await screenshot(page, 'download-quality-done-wide-light');
   await page.getByTestId('todownload.back').click();
   await page.getByTestId('download.title.7').click();

@@ -3,10 +3,9 @@ import { Page } from 'playwright-core';
 import { demoJson, demoSettings, resetDemo } from './demo_control';
 import { E2E_DEMO_ORIGIN, openApp, screenshot, useJourneyBrowser } from './harness';
 import { openTitleBySearch } from './player_helpers';
+import { QUEUE_ROW_STATUS, waitForEmptyQueue } from './download_helpers';
 
 const journey = useJourneyBrowser();
-
-const ROW_STATUS = '[data-testid^="todownload.item."][data-testid$=".status"]';
 
 async function openChooser(page: Page): Promise<string[]> {
   await page.getByTestId('details.king.download').click();
@@ -25,10 +24,6 @@ async function queueRows(page: Page): Promise<string[]> {
     );
 }
 
-async function waitForEmptyQueue(page: Page): Promise<void> {
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, ROW_STATUS, { timeout: 90000 });
-}
-
 it('picks two episodes, then queues the rest of the season with 全部下载 and sees every episode downloaded', async () => {
   await resetDemo();
   const { page, context } = await openApp(journey.browser);
@@ -45,7 +40,7 @@ it('picks two episodes, then queues the rest of the season with 全部下载 and
   await page.getByTestId('download').waitFor();
   await page.getByTestId('download.tile.queue').click();
   await page.getByTestId('todownload').waitFor();
-  await waitForEmptyQueue(page);
+  await waitForEmptyQueue(page, 90000);
   await page.getByTestId('todownload.back').click();
   await page.getByTestId('download.back').click();
   await page.getByTestId('details.page').waitFor();
@@ -70,7 +65,7 @@ it('picks two episodes, then queues the rest of the season with 全部下载 and
   expect(rows[1]).toContain(names[2]);
   await screenshot(page, 'download-season-queue');
   await resetDemo();
-  await waitForEmptyQueue(page);
+  await waitForEmptyQueue(page, 90000);
 
   await page.getByTestId('todownload.back').click();
   await page.getByTestId('download').waitFor();
@@ -112,7 +107,7 @@ async function setConnectionType(page: Page, type: 'wifi' | 'cellular'): Promise
 }
 
 async function rowStatuses(page: Page): Promise<string[]> {
-  return page.locator(ROW_STATUS).allTextContents();
+  return page.locator(QUEUE_ROW_STATUS).allTextContents();
 }
 
 /** Requests for "JI8CDN" downloads (the player asks without "/down"). */
@@ -156,14 +151,14 @@ it('with 仅在 Wi-Fi 下下载 on a cellular phone the season waits for Wi-Fi, 
   await page.getByTestId('todownload.item.0.progress').waitFor();
   expect((await rowStatuses(page))[0]).toBe('正在下载');
   await setConnectionType(page, 'cellular');
-  await page.waitForFunction((sel) => [...document.querySelectorAll(sel)].every((e) => e.textContent === '等待 Wi-Fi'), ROW_STATUS);
+  await page.waitForFunction((sel) => [...document.querySelectorAll(sel)].every((e) => e.textContent === '等待 Wi-Fi'), QUEUE_ROW_STATUS);
   expect(await page.getByTestId('todownload.item.0.progress').count()).toBe(0);
   const rows = await rowStatuses(page);
   expect(rows.length).toBeGreaterThan(0);
 
   await resetDemo();
   await setConnectionType(page, 'wifi');
-  await waitForEmptyQueue(page);
+  await waitForEmptyQueue(page, 90000);
   expect(await downloadRequests()).toBeGreaterThan(0);
   await page.getByTestId('todownload.back').click();
   await page.getByTestId('download.back').click();

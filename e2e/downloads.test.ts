@@ -4,6 +4,7 @@ import { Page } from 'playwright-core';
 import { demoSettings, resetDemo } from './demo_control';
 import { E2E_DEMO_ORIGIN, openApp, screenshot, useJourneyBrowser } from './harness';
 import { openTitleBySearch } from './player_helpers';
+import { QUEUE_ROW_STATUS, waitForEmptyQueue } from './download_helpers';
 
 const journey = useJourneyBrowser();
 
@@ -30,14 +31,14 @@ it('downloads two episodes, plays one offline in full screen and frees its space
   const seen = new Set<string>();
   const deadline = Date.now() + 60000;
   while (Date.now() < deadline) {
-    const statuses = await page.locator('[data-testid^="todownload.item."][data-testid$=".status"]').allTextContents();
+    const statuses = await page.locator(QUEUE_ROW_STATUS).allTextContents();
     const progress = await page.locator('[data-testid^="todownload.item."][data-testid$=".progress"]').allTextContents();
     [...statuses, ...progress].forEach((t) => seen.add(t));
     if (statuses.length === 0 && seen.size > 0) break;
     await page.waitForTimeout(100);
   }
   expect([...seen].some((t) => /\d+%/.test(t))).toBe(true);
-  expect(await page.locator('[data-testid^="todownload.item."][data-testid$=".status"]').count()).toBe(0);
+  expect(await page.locator(QUEUE_ROW_STATUS).count()).toBe(0);
 
   await screenshot(page, 'download-queue-done');
   await resetDemo();
@@ -88,11 +89,7 @@ async function downloadOvffEpisode(page: Page, episode: number): Promise<void> {
   await page.getByTestId('download').waitFor();
   await page.getByTestId('download.tile.queue').click();
   await page.getByTestId('todownload').waitFor();
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid^="todownload.item."][data-testid$=".status"]').length === 0,
-    undefined,
-    { timeout: 60000 },
-  );
+  await waitForEmptyQueue(page);
   await page.getByTestId('todownload.back').click();
   await page.getByTestId('download.title.7').click();
   await page.getByTestId('download.episodes').waitFor();

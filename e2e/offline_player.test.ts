@@ -4,6 +4,7 @@
  */
 import { openApp, screenshot, useJourneyBrowser } from './harness';
 import { openTitleBySearch } from './player_helpers';
+import { waitForEmptyQueue } from './download_helpers';
 
 const journey = useJourneyBrowser();
 
@@ -22,9 +23,7 @@ it('plays 第01集 offline, then goes on to the downloaded 第02集 by itself', 
   // Both finished: the queue is empty.
   await page.getByTestId('download.tile.queue').click();
   await page.getByTestId('todownload').waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="todownload.item."][data-testid$=".status"]').length === 0, undefined, {
-    timeout: 60000,
-  });
+  await waitForEmptyQueue(page);
   await page.getByTestId('todownload.back').click();
   await page.getByTestId('download.title.2').click();
   await page.getByTestId('download.episodes').waitFor();

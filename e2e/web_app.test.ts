@@ -14,6 +14,7 @@ import { demoSettings } from './demo_control';
 import { E2E_DEMO_ORIGIN, openApp, screenshot, useJourneyBrowser } from './harness';
 import { E2E_DIST } from './ports';
 import { openTitleBySearch } from './player_helpers';
+import { waitForEmptyQueue } from './download_helpers';
 
 const journey = useJourneyBrowser();
 
@@ -103,11 +104,7 @@ describe('with a web host of its own', () => {
     await page.getByTestId('download.choose.0').click();
     await page.getByTestId('download.choose.confirm').click();
     await page.getByTestId('download.tile.queue').click();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="todownload.item."][data-testid$=".status"]').length === 0,
-      undefined,
-      { timeout: 60000 },
-    );
+    await waitForEmptyQueue(page);
 
     const origin = web.url;
     await web.close();
