@@ -9,7 +9,7 @@ import { Notifier } from '../../common/state/notifier';
 import { StateRecord, type CopyWithArgs, type StateFields } from '../../common/state/state_record';
 import type { ScreenBrightness } from '../../platform/brightness/types';
 import type { LowLevelVideoController } from '../../platform/video/types';
-import type { MediaVolume } from '../../platform/volume/types';
+import { clampLevel, type MediaVolume } from '../../platform/volume/types';
 
 export const HIDE_CONTROLS_MS = 4000;
 export const JUMP_MS = 10000;
@@ -52,7 +52,7 @@ export function levelAfterDrag(level: number, dy: number): number {
 export function steppedLevel(level: number, step: number): number {
   const next = Math.round((level + step) * 100) / 100;
   if (!Number.isFinite(next)) return level;
-  return Math.min(1, Math.max(0, next));
+  return clampLevel(next);
 }
 
 /** The fields of a player's state record that the overlay and the gestures use. */
@@ -157,7 +157,7 @@ export abstract class PlayerCoreNotifier<S extends PlayerCoreState, D extends Pl
   /** A level chosen outright (the footer's slider); a level above zero gives the sound back. */
   setVolumeLevel(level: number): void {
     if (this.isDisposed) return;
-    const volume = levelAfterDrag(level, 0);
+    const volume = clampLevel(level);
     this.patch({ volume });
     void this.deps.mediaVolume.setVolume(volume).catch((error: unknown) => devLog('setVolume', error));
     if (this.state.isMuted && volume > 0) this.setMuted(false);

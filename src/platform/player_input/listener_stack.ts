@@ -4,10 +4,6 @@ import type { PlayerKeyListener } from './types';
 export class ListenerStack {
   private listeners: PlayerKeyListener[] = [];
 
-  get size(): number {
-    return this.listeners.length;
-  }
-
   add(listener: PlayerKeyListener): () => void {
     this.listeners.push(listener);
     return () => {

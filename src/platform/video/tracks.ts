@@ -37,10 +37,3 @@ export const NO_TRACKS: MediaTracks = Object.freeze({
   qualityId: null,
   qualitySelectable: false,
 });
-
-/** What each engine may offer; engines without any choice leave it out. */
-export interface EngineTracks {
-  current(): MediaTracks;
-  /** null: subtitles off, or the automatic variant. */
-  select(kind: TrackKind, id: string | null): void;
-}

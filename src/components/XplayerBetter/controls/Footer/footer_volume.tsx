@@ -10,13 +10,14 @@ import { sp, w } from '../../../../common/shared/screen_scale';
 import { VolumeSymbol } from '../Gesture/gesture_icons';
 import { usePlayerNotifier, usePlayerWatch } from '../player_binding';
 import { MutedSymbol } from './footer_icons';
+import { clampLevel } from '../../../../platform/volume/types';
 
 export const VOLUME_SLIDER_WIDTH = 56;
 
 /** The level under a point `x` pixels into a slider `width` wide. */
 export function levelAt(x: number, width: number): number {
-  if (!(width > 0) || !Number.isFinite(x)) return 0;
-  return Math.min(1, Math.max(0, x / width));
+  if (!(width > 0)) return 0;
+  return clampLevel(x / width);
 }
 
 export function FooterVolume({ compact = false, size = sp(22) }: { compact?: boolean; size?: number }) {
