@@ -17,7 +17,7 @@ import {
   VideoSize,
   VideoValue,
 } from './types';
-import { type MediaTracks, NO_TRACKS, type TrackKind } from './tracks';
+import { type MediaTracks, NO_TRACKS, sameTracks, type TrackKind } from './tracks';
 
 /** What an engine reports for the source it was last given. */
 export interface EngineCallbacks {
@@ -347,7 +347,7 @@ export class CorePlayerController implements PlayerController, ViewHost {
   }
 
   private setTracks(tracks: MediaTracks): void {
-    if (this._tracks === tracks) return;
+    if (sameTracks(this._tracks, tracks)) return;
     this._tracks = tracks;
     for (const listener of [...this.trackListeners]) listener();
   }

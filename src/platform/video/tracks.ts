@@ -37,3 +37,25 @@ export const NO_TRACKS: MediaTracks = Object.freeze({
   qualityId: null,
   qualitySelectable: false,
 });
+
+function sameTrack(a: MediaTrack, b: MediaTrack): boolean {
+  return a.id === b.id && a.name === b.name && a.language === b.language && a.height === b.height && a.bandwidth === b.bandwidth;
+}
+
+function sameList(a: readonly MediaTrack[], b: readonly MediaTrack[]): boolean {
+  return a.length === b.length && a.every((track, i) => sameTrack(track, b[i]));
+}
+
+/** Whether two reports offer and play the same tracks: engines report again on every variant switch. */
+export function sameTracks(a: MediaTracks, b: MediaTracks): boolean {
+  return (
+    a === b ||
+    (a.audioId === b.audioId &&
+      a.subtitleId === b.subtitleId &&
+      a.qualityId === b.qualityId &&
+      a.qualitySelectable === b.qualitySelectable &&
+      sameList(a.audio, b.audio) &&
+      sameList(a.subtitle, b.subtitle) &&
+      sameList(a.quality, b.quality))
+  );
+}
