@@ -4,7 +4,7 @@
  * over another one (the full-screen players, the cast picker) keep the
  * address of the page below them.
  */
-import { getPathFromState, getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
 import type { IndexTabId, RootStackParamList, RouteName } from './routes';
 
@@ -63,7 +63,6 @@ export const appLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [`${APP_SCHEME}://`],
   config: LINKING_CONFIG,
   getPathFromState: (state, options) => getPathFromState(withoutAddresslessTop(state), options),
-  getStateFromPath: (path, options) => getStateFromPath(path, options),
 };
 
 /** The address of a title's details page, relative to the app's origin. */

@@ -24,10 +24,11 @@ function installed(reg: ServiceWorkerRegistration, timeoutMs: number): Promise<v
   const sw = reg.installing;
   if (!sw) return Promise.resolve();
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, timeoutMs);
+    // An endless wait sets no timer: browsers run an infinite delay at once.
+    const timer = Number.isFinite(timeoutMs) ? setTimeout(resolve, timeoutMs) : undefined;
     sw.addEventListener('statechange', () => {
       if (sw.state !== 'installing') {
-        clearTimeout(timer);
+        if (timer !== undefined) clearTimeout(timer);
         resolve();
       }
     });

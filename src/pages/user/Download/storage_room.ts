@@ -4,6 +4,7 @@
  */
 import { devLog } from '../../../common/shared/logger';
 import type { StorageRoom, StorageSpace } from '../../../platform/storage_space';
+import { megabytes } from './download_logic';
 
 const MB = 1024 * 1024;
 const GB = 1024 * MB;
@@ -11,7 +12,7 @@ const GB = 1024 * MB;
 /** Bytes as "512 MB" below a gigabyte, "3.2 GB" above (cut, not rounded). */
 export function sizeText(bytes: number): string {
   const b = Math.max(0, bytes);
-  if (b < GB) return `${Math.floor(b / MB)} MB`;
+  if (b < GB) return `${megabytes(b)} MB`;
   return `${(Math.floor((b / GB) * 10) / 10).toFixed(1)} GB`;
 }
 
